@@ -1,0 +1,158 @@
+import type { Canvas } from './canvas';
+import { Component } from './component';
+import { browserTimers, type TimerService } from './timers';
+import { TapEvent, type KeyEventInfo, type KeyResult, type TapHandler } from './input';
+import { Camera } from './viewport';
+import { Vec2 } from './vec2';
+
+type TapTarget = Component & TapHandler;
+
+export interface GameOptions {
+  timers?: TimerService;
+}
+
+/**
+ * The root of the component tree. A frame is `tick(dt)` (the lifecycle pass, then the update of the
+ * whole tree, a component before its children) and `renderFrame(canvas)`. The root's own update step
+ * runs after its tree's. While `paused` is set neither runs; wall-clock timers go on.
+ */
+export class Game extends Component {
+  readonly camera = new Camera();
+  readonly timers: TimerService;
+  /** The game view's size in logical px; null until the first resize. */
+  size: Vec2 | null = null;
+  paused = false;
+  /** Keys held down, by `KeyboardEvent.key`. */
+  readonly keysPressed = new Set<string>();
+
+  private readonly lifecycleQueue = new Set<Component>();
+  private readonly tapOwners = new Map<number, TapTarget>();
+
+  constructor(options: GameOptions = {}) {
+    super();
+    this.timers = options.timers ?? browserTimers;
+    this.setAsRoot(this);
+  }
+
+  /** Runs the root's load step; a failing load leaves the game running. */
+  async load(): Promise<void> {
+    try {
+      await this.onLoad();
+    } catch {
+      // The game goes on with whatever loaded.
+    }
+  }
+
+  /** Runs fn once after ms milliseconds of real time, paused or not. */
+  after(ms: number, fn: () => void): () => void {
+    return this.timers.after(ms, fn);
+  }
+
+  // ---- frame ----
+
+  /** One frame's update; false when paused. */
+  tick(dt: number): boolean {
+    if (this.paused) return false;
+    this.processLifecycle$();
+    this.updateTree(dt);
+    return true;
+  }
+
+  override updateTree(dt: number): void {
+    const ch = this.children;
+    for (let i = 0; i < ch.length; i++) ch[i].updateTree(dt);
+    this.update(dt);
+  }
+
+  renderFrame(canvas: Canvas): void {
+    canvas.save();
+    this.camera.viewport.applyTransform(canvas);
+    this.renderTree(canvas);
+    canvas.restore();
+  }
+
+  /** The game view changed size (logical px). */
+  resize(size: Vec2): void {
+    this.size = size.clone();
+    this.camera.onGameResize(this.size);
+    this.onGameResize(this.size);
+  }
+
+  // ---- lifecycle ----
+
+  /** Asks for a lifecycle pass over this component's children. */
+  scheduleLifecycle(c: Component): void {
+    this.lifecycleQueue.add(c);
+  }
+
+  /** Carries out pending joins, removals and re-sorting, until nothing is left. */
+  processLifecycle$(): void {
+    const q = this.lifecycleQueue;
+    let guard = 0;
+    while (q.size > 0 && guard++ < 10000) {
+      const first = q.values().next().value as Component;
+      q.delete(first);
+      if (first === this || first.isMounted) first.processLifecycle(this, this.size);
+    }
+  }
+
+  // ---- input ----
+
+  override viewToLocal(point: Vec2): Vec2 {
+    return this.camera.viewport.viewToWorld(point);
+  }
+
+  /** A pointer touched down at (x, y) in logical px of the game view. Taps reach handlers while paused. */
+  handleTapDown(pointerId: number, x: number, y: number): void {
+    const e = new TapEvent(pointerId, new Vec2(x, y));
+    this.dispatchDown(this, e);
+  }
+
+  handleTapUp(pointerId: number, x: number, y: number): void {
+    const owner = this.tapOwners.get(pointerId);
+    if (owner === undefined) return;
+    this.tapOwners.delete(pointerId);
+    if (owner.isMounted) owner.onTapUp?.(new TapEvent(pointerId, new Vec2(x, y)));
+  }
+
+  /** A pointer was cancelled: its tap never completes. */
+  handleTapCancel(pointerId: number): void {
+    const owner = this.tapOwners.get(pointerId);
+    if (owner === undefined) return;
+    this.tapOwners.delete(pointerId);
+    if (owner.isMounted) owner.onTapCancel?.(new TapEvent(pointerId, new Vec2(NaN, NaN)));
+  }
+
+  /** Topmost first: the last drawn child's subtree is visited before earlier ones and the parent. */
+  private dispatchDown(c: Component, e: TapEvent): boolean {
+    const ch = c.activeChildren;
+    for (let i = ch.length - 1; i >= 0; i--) if (this.dispatchDown(ch[i], e)) return true;
+    if (c !== this && c.isTapTarget && c.containsPoint(e.viewPosition)) {
+      const t = c as TapTarget;
+      t.onTapDown?.(e);
+      if (!e.continuePropagation) {
+        this.tapOwners.set(e.pointerId, t);
+        return true;
+      }
+      e.continuePropagation = false;
+    }
+    return false;
+  }
+
+  /** A key went down (auto-repeats included) or up. */
+  handleKey(event: KeyEventInfo): KeyResult {
+    if (event.type === 'down') this.keysPressed.add(event.key);
+    else this.keysPressed.delete(event.key);
+    return this.onKeyEvent(event, this.keysPressed);
+  }
+
+  /** Held keys are let go when the page is hidden or loses focus. */
+  releaseAllKeys(): void {
+    this.keysPressed.clear();
+  }
+
+  /** Override to react to keys; the answer tells the browser whether the key was used. */
+  onKeyEvent(_event: KeyEventInfo, _keysPressed: ReadonlySet<string>): KeyResult {
+    return 'ignored';
+  }
+}

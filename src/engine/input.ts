@@ -1,0 +1,30 @@
+import type { Vec2 } from './vec2';
+
+/** A tap-down, tap-up or cancel of one pointer; the position is in logical px of the game view. */
+export class TapEvent {
+  /** Set by a handler that lets the tap go on to components below it. */
+  continuePropagation = false;
+
+  constructor(
+    readonly pointerId: number,
+    readonly viewPosition: Vec2,
+  ) {}
+}
+
+/** Components that take taps implement this and answer `isTapTarget` with true. */
+export interface TapHandler {
+  onTapDown?(event: TapEvent): void;
+  onTapUp?(event: TapEvent): void;
+  onTapCancel?(event: TapEvent): void;
+}
+
+export type KeyEventType = 'down' | 'up';
+
+/** A key event: logical key name as in `KeyboardEvent.key` ("ArrowLeft", "p", "Escape"). */
+export interface KeyEventInfo {
+  readonly type: KeyEventType;
+  readonly key: string;
+  readonly repeat: boolean;
+}
+
+export type KeyResult = 'handled' | 'ignored';

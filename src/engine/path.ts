@@ -1,0 +1,94 @@
+/** Path command codes, as stored in `Path.commands`. */
+export const enum PathOp {
+  moveTo = 0,
+  lineTo = 1,
+  /** cx, cy, width, height, startAngle, sweepAngle: an arc on the ellipse inscribed in that box. */
+  arcTo = 2,
+  close = 3,
+}
+
+/**
+ * A vector path that records its commands. `version` grows with every change, so a renderer can
+ * cache what it built from the path. Reset and refill a path instead of making a new one.
+ */
+export class Path {
+  /** Flat command list: an op code followed by its arguments. */
+  readonly commands: number[] = [];
+  version = 0;
+  /** Bounds of every point and arc box added so far (Infinity / -Infinity while empty). */
+  minX = Infinity;
+  minY = Infinity;
+  maxX = -Infinity;
+  maxY = -Infinity;
+  private static nextId = 1;
+  /** A process-wide identity, for cache keys. */
+  readonly id = Path.nextId++;
+
+  private grow(x: number, y: number): void {
+    if (x < this.minX) this.minX = x;
+    if (x > this.maxX) this.maxX = x;
+    if (y < this.minY) this.minY = y;
+    if (y > this.maxY) this.maxY = y;
+  }
+
+  moveTo(x: number, y: number): this {
+    this.commands.push(PathOp.moveTo, x, y);
+    this.grow(x, y);
+    this.version++;
+    return this;
+  }
+
+  lineTo(x: number, y: number): this {
+    this.commands.push(PathOp.lineTo, x, y);
+    this.grow(x, y);
+    this.version++;
+    return this;
+  }
+
+  /**
+   * An arc on the ellipse inscribed in the box of the given width and height around (cx, cy), from
+   * startAngle over sweepAngle (radians; positive turns from +x towards +y), joined to the current
+   * point by a straight line.
+   */
+  arcTo(cx: number, cy: number, width: number, height: number, startAngle: number, sweepAngle: number): this {
+    this.commands.push(PathOp.arcTo, cx, cy, width, height, startAngle, sweepAngle);
+    this.grow(cx - width / 2, cy - height / 2);
+    this.grow(cx + width / 2, cy + height / 2);
+    this.version++;
+    return this;
+  }
+
+  close(): this {
+    this.commands.push(PathOp.close);
+    this.version++;
+    return this;
+  }
+
+  /** A closed polygon through the given points (x0, y0, x1, y1, ...). */
+  addPolygon(points: readonly number[]): this {
+    for (let i = 0; i < points.length; i += 2) {
+      if (i === 0) this.moveTo(points[0], points[1]);
+      else this.lineTo(points[i], points[i + 1]);
+    }
+    return this.close();
+  }
+
+  /** Appends the rectangle from (x0, y0) to (x1, y1) as its own closed sub-path. */
+  addRect(x0: number, y0: number, x1: number, y1: number): this {
+    return this.moveTo(x0, y0).lineTo(x1, y0).lineTo(x1, y1).lineTo(x0, y1).close();
+  }
+
+  reset(): this {
+    this.commands.length = 0;
+    this.minX = Infinity;
+    this.minY = Infinity;
+    this.maxX = -Infinity;
+    this.maxY = -Infinity;
+    this.version++;
+    return this;
+  }
+
+  get isEmpty(): boolean {
+    return this.commands.length === 0;
+  }
+}

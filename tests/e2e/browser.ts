@@ -1,0 +1,51 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+// @ts-expect-error -- a plain ES module of the project's scripts, without types
+import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
+
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
+export const TABLET = { width: 1024, height: 768, deviceScaleFactor: 2 };
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH), headless, on a closed network. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error('no Chromium found');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: (chromiumArgs as (e: string[]) => string[])(extraArgs),
+  });
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A new page at a view size, collecting console errors and uncaught exceptions. */
+export async function openPage(
+  browser: Browser,
+  path: string,
+  view: { width: number; height: number; deviceScaleFactor: number } = PHONE,
+  options: { hasTouch?: boolean; isMobile?: boolean } = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: { width: view.width, height: view.height },
+    deviceScaleFactor: view.deviceScaleFactor,
+    hasTouch: options.hasTouch ?? false,
+    isMobile: options.isMobile ?? false,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(new URL(path, baseUrl()).href);
+  return { context, page, errors };
+}
