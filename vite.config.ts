@@ -1,4 +1,6 @@
 import { defineConfig } from 'vite';
+import { thirdPartyLicenses } from './build/licenses_plugin';
+import { serviceWorker } from './build/service_worker_plugin';
 
 export default defineConfig({
   base: './',
@@ -13,4 +15,11 @@ export default defineConfig({
       },
     },
   },
+  plugins: [
+    thirdPartyLicenses([
+      { name: '@fontsource/roboto', what: 'Roboto font' },
+      { name: '@mdi/js', what: 'Material Design Icons (icon glyphs)' },
+    ]),
+    serviceWorker({ exclude: /^(bench|assets\/bench)/ }),
+  ],
 });

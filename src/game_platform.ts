@@ -1,0 +1,58 @@
+/**
+ * What the game asks of the platform. The browser facilities in `platform/` and the in-memory
+ * ones for tests both provide it.
+ */
+export interface SoundPool {
+  start(options: { volume: number }): void;
+}
+
+export interface MusicPlayer {
+  setReleaseMode(mode: 'stop'): Promise<void>;
+  setSource(assetPath: string): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  seek(ms: number): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  onComplete(listener: () => void): void;
+}
+
+export interface GameAudio {
+  configure(): void | Promise<void>;
+  createPool(file: string, options: { minPlayers: number; maxPlayers: number }): Promise<SoundPool>;
+  play(file: string, options: { volume: number }): void;
+  preload(files: string[]): Promise<void>;
+  createMusicPlayer(): MusicPlayer;
+  suspend(): void;
+  resumeContext(): void;
+}
+
+export interface GamePreferences {
+  getInt(key: string): Promise<number | null>;
+  getDouble(key: string): Promise<number | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export type AnalyticsParams = Record<string, string | number>;
+
+export interface GameAnalytics {
+  logEvent(name: string, params?: AnalyticsParams): void;
+  logLevelStart(levelName: string): void;
+  logLevelEnd(levelName: string): void;
+}
+
+export interface GameShell {
+  safeAreaInsets(): { top: number; right: number; bottom: number; left: number };
+  readonly isMobile: boolean;
+  keepAwake(on: boolean): void;
+}
+
+export interface GamePlatform {
+  audio: GameAudio;
+  preferences: GamePreferences;
+  analytics: GameAnalytics;
+  shell: GameShell;
+}

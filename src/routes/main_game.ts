@@ -1,0 +1,130 @@
+import { Component } from '../engine/component';
+import { Vec2 } from '../engine/vec2';
+import { FiexedResolutionViewportStickToTheTop } from '../components/viewport_stick_to_the_top';
+import { Background } from '../components/background';
+import { ScreenChangeShade } from '../components/screenchange_shade';
+import { TargetEmitter } from '../components/target_emitter';
+import { Crosshair } from '../components/gameelements/crosshair';
+import { Gun } from '../components/gameelements/gun';
+import { GameStatisticsHolder } from '../components/gameelements/game_statistics_holder';
+import { TapDetectorPlane } from '../components/gameelements/tap_detector_plane';
+import { ParabolaTrajectoryObject } from '../components/targets/parabola_trajectory_object';
+import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
+import { CaptionScoreGame } from '../components/captions/caption_score_game';
+import { CaptionMiss } from '../components/captions/caption_miss';
+import type { TandroGame } from '../tandrogame';
+
+const FIELD = new Vec2(100, 150);
+
+/** The page of the "game" route: one per game. Builds the game, turns shot requests into shots. */
+export class MainGame extends Component {
+  isEnding = false;
+  readonly viewport = new FiexedResolutionViewportStickToTheTop(FIELD);
+  loaded = false;
+  resized = false;
+  initialised = false;
+  readonly leftTapHint = new CaptionTapToShoot(true);
+  readonly rightTapHint = new CaptionTapToShoot(false);
+
+  private get root(): TandroGame {
+    return this.game as TandroGame;
+  }
+
+  override onLoad(): void {
+    this.loaded = true;
+    if (this.resized && !this.initialised) void this._initGame();
+  }
+
+  override onGameResize(size: Vec2): void {
+    const game = this.root;
+    game.camera.viewport = this.viewport;
+    const offset = this.viewport.resizeOffset;
+    const scale = this.viewport.scale;
+    game.topLeftBound = new Vec2(-offset.x / scale, -offset.y / scale);
+    game.bottomRightBound = new Vec2(100 + offset.x / scale, size.y / scale);
+    game.topInsetUnits = game.topInset / scale;
+    game.bottomInsetUnits = game.bottomInset / scale;
+    game.resizeOffset = offset.clone();
+    game.resizeScale = scale;
+    super.onGameResize(size);
+    this.resized = true;
+    if (this.loaded && !this.initialised) void this._initGame();
+  }
+
+  async _initGame(): Promise<void> {
+    this.initialised = true;
+    const emitter = new TargetEmitter(FIELD.clone());
+    const tapPlane = new TapDetectorPlane(FIELD.clone(), (isLeft) => this.shoot(isLeft));
+    const onTransition = (isLeft: boolean) => emitter.crosshairTransitionComplete(isLeft);
+    const leftCrosshair = new Crosshair(true, FIELD.clone(), onTransition);
+    const rightCrosshair = new Crosshair(false, FIELD.clone(), onTransition);
+    leftCrosshair.priority = 2;
+    rightCrosshair.priority = 2;
+    const leftGun = new Gun(true);
+    const rightGun = new Gun(false);
+    const shade = new ScreenChangeShade(false, () => {});
+    shade.priority = 100;
+    void this.add(shade);
+    this.game.after(500, () => this.remove(shade));
+
+    const background = new Background(FIELD.clone());
+    background.positionType = 'viewport';
+    const scoreCaption = new CaptionScoreGame();
+    scoreCaption.priority = 12;
+    for (const c of [
+      new GameStatisticsHolder(),
+      background,
+      tapPlane,
+      emitter,
+      leftCrosshair,
+      rightCrosshair,
+      leftGun,
+      rightGun,
+      this.leftTapHint,
+      this.rightTapHint,
+      scoreCaption,
+    ]) {
+      await this.add(c);
+    }
+    await this.root.playMusic();
+  }
+
+  /** A shot request for one side, from a tap, a key or autoplay. */
+  shoot(isLeft: boolean): void {
+    const hint = isLeft ? this.leftTapHint : this.rightTapHint;
+    if (!hint.shotFired) hint.shotFired = true;
+    const game = this.root;
+    if (game.gameOverRunning) return;
+    const guns = this.childrenOfType(Gun);
+    if (guns.length === 0) return;
+    for (const gun of guns) {
+      if (!gun.shoot(isLeft)) continue;
+      let hits = 0;
+      for (const target of this.childrenOfType(ParabolaTrajectoryObject)) {
+        if (target.hitTest(isLeft)) hits += 1;
+      }
+      const stats = this.firstChildOfType(GameStatisticsHolder);
+      stats?.registerShotFire();
+      if (hits > 0) {
+        if (stats) stats.score += hits;
+        game.playHit();
+      } else {
+        stats?.decreaseScore();
+        void this.add(new CaptionMiss(isLeft));
+      }
+    }
+  }
+
+  override update(_dt: number): void {
+    const stats = this.firstChildOfType(GameStatisticsHolder);
+    if (stats) this.root.lastScore = stats.score;
+    if (this.isEnding && this.children.length === 0) {
+      this.removeFromParent();
+      this.root.gameFinished = true;
+    }
+  }
+
+  removeAllChildren(): void {
+    this.removeAll();
+  }
+}

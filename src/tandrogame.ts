@@ -1,0 +1,279 @@
+import { Game, type GameOptions } from './engine/game';
+import type { KeyEventInfo, KeyResult } from './engine/input';
+import { Route, RouterComponent } from './engine/router';
+import { Vec2 } from './engine/vec2';
+import { MainMenuScreen } from './components/screens/main_menu_screen';
+import { SettingsScreen } from './components/screens/settings_screen';
+import { MainGame } from './routes/main_game';
+import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
+
+const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
+const LEVEL_NAME = 'MainGame';
+
+/**
+ * The root game object: the router with the three screens, the state that the screens share, the
+ * settings, the sounds and the music, the keyboard, and the bookkeeping at the end of a game.
+ * Components reach it through their root reference and use its fields directly.
+ */
+export class TandroGame extends Game {
+  router!: RouterComponent;
+  topInset: number;
+  topInsetUnits = 0;
+  bottomInset: number;
+  bottomInsetUnits = 0;
+  crosshairTraces = false;
+  parabolaTraces = false;
+  autoplay = false;
+  floorGlow = false;
+  objectGlow = false;
+  musicVolume = 1.0;
+  gameFinished = false;
+  /** Corners of the visible area in units; until the first screen publishes them, the play field. */
+  topLeftBound = new Vec2(0, 0);
+  bottomRightBound = new Vec2(100, 150);
+  resizeOffset = new Vec2(0, 0);
+  resizeScale = 1;
+  leftCrosshairPosition = new Vec2(25, 50);
+  rightCrosshairPosition = new Vec2(75, 50);
+  leftCrosshairOnIntersection = false;
+  rightCrosshairOnIntersection = false;
+  leftGunReloading = false;
+  rightGunReloading = false;
+  gameOverRunning = false;
+  lastScore = -1;
+  highScore = -1;
+  newHighscore = false;
+  gunshotPool: SoundPool | null = null;
+  hitPool: SoundPool | null = null;
+  clickPool: SoundPool | null = null;
+  menuPool: SoundPool | null = null;
+  appear1Pool: SoundPool | null = null;
+  appear2Pool: SoundPool | null = null;
+  appear3Pool: SoundPool | null = null;
+  musicPlayer!: MusicPlayer;
+  /** The page was opened with the query parameter `debug`: the menu offers the settings screen. */
+  debugMode = false;
+
+  readonly platform: GamePlatform;
+  private awake = false;
+
+  constructor(platform: GamePlatform, options: GameOptions = {}) {
+    super(options);
+    this.platform = platform;
+    const insets = platform.shell.safeAreaInsets();
+    this.topInset = insets.top;
+    this.bottomInset = insets.bottom;
+  }
+
+  get isMobile(): boolean {
+    return this.platform.shell.isMobile;
+  }
+
+  override async onLoad(): Promise<void> {
+    const { audio, preferences } = this.platform;
+    await audio.configure();
+
+    const pools: [string, (p: SoundPool) => void][] = [
+      ['gunshot1.mp3', (p) => (this.gunshotPool = p)],
+      ['hit1.mp3', (p) => (this.hitPool = p)],
+      ['click.mp3', (p) => (this.clickPool = p)],
+      ['menu.mp3', (p) => (this.menuPool = p)],
+      ['appear1.mp3', (p) => (this.appear1Pool = p)],
+      ['appear2.mp3', (p) => (this.appear2Pool = p)],
+      ['appear3.mp3', (p) => (this.appear3Pool = p)],
+    ];
+    for (const [file, store] of pools) {
+      void audio.createPool(file, { minPlayers: 2, maxPlayers: 4 }).then(store, () => undefined);
+    }
+    void audio.preload([
+      'appear1.mp3',
+      'appear2.mp3',
+      'appear3.mp3',
+      'click.mp3',
+      'ding.mp3',
+      'menu.mp3',
+      'gunshot1.mp3',
+      'hit1.mp3',
+    ]);
+    this.musicPlayer = audio.createMusicPlayer();
+
+    this.router = new RouterComponent({
+      initialRoute: 'home',
+      routes: {
+        home: new Route(() => new MainMenuScreen(), true),
+        game: new Route(() => new MainGame(), false),
+        settings: new Route(() => new SettingsScreen(), true),
+      },
+    });
+    void this.add(this.router);
+    this.readInsets();
+
+    this.highScore = (await preferences.getInt('high')) ?? -1;
+    const storedObjectGlow = await preferences.getBool('gobject');
+    if (storedObjectGlow !== null) {
+      this.objectGlow = storedObjectGlow;
+      this.floorGlow = (await preferences.getBool('gfloor')) ?? false;
+    } else {
+      this.objectGlow = false;
+    }
+    this.saveGraphicsSettings();
+    this.musicVolume = (await preferences.getDouble('music')) ?? 1.0;
+    this.saveSoundSettings();
+    await this._setupMusic();
+    await this.playMusic();
+  }
+
+  override update(_dt: number): void {
+    const top = this.router?.currentRoute;
+    if (top && top.name === 'game') {
+      this.newHighscore = false;
+      if (this.gameFinished) this.finishGame();
+    }
+    this.readInsets();
+    this.keepAwakeDuringGames();
+  }
+
+  private finishGame(): void {
+    this.router.pop();
+    const menu = this.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? null;
+    if (menu) {
+      menu.scoreCaption.score = this.lastScore;
+      menu.afterPop();
+    }
+    const { analytics, preferences } = this.platform;
+    if (this.lastScore > this.highScore) {
+      this.highScore = this.lastScore;
+      this.newHighscore = true;
+      void preferences.setInt('high', this.highScore);
+      analytics.logEvent('high_score', { score: this.highScore });
+    } else {
+      this.newHighscore = false;
+    }
+    analytics.logLevelEnd(LEVEL_NAME);
+    analytics.logEvent('end_game', { score: this.lastScore });
+  }
+
+  private readInsets(): void {
+    const i = this.platform.shell.safeAreaInsets();
+    this.topInset = i.top;
+    this.bottomInset = i.bottom;
+  }
+
+  private keepAwakeDuringGames(): void {
+    const inGame = this.router?.currentRoute?.name === 'game';
+    if (inGame !== this.awake) {
+      this.awake = inGame;
+      this.platform.shell.keepAwake(inGame);
+    }
+  }
+
+  /** The page went to the background or came back: pause or resume the game and the music. */
+  onLifecycle(state: 'resumed' | 'paused'): void {
+    if (state === 'resumed') {
+      this.paused = false;
+      this.platform.audio.resumeContext();
+      if (this.musicVolume > 0) void this.musicPlayer?.resume();
+    } else {
+      this.paused = true;
+      void this.musicPlayer?.pause();
+      this.platform.audio.suspend();
+      this.releaseAllKeys();
+    }
+  }
+
+  // ---- shots and keys ----
+
+  shoot(isLeft: boolean): void {
+    const top = this.router?.currentRoute;
+    if (!top || top.children.length === 0) return;
+    top.firstChildOfType(MainGame)?.shoot(isLeft);
+  }
+
+  override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
+    if (event.type !== 'down') return 'ignored';
+    let left = false;
+    let right = false;
+    if (keysPressed.has('ArrowLeft')) {
+      this.shoot(true);
+      left = true;
+    }
+    if (keysPressed.has('ArrowRight')) {
+      this.shoot(false);
+      right = true;
+    }
+    if (right) return 'ignored';
+    return left ? 'handled' : 'ignored';
+  }
+
+  // ---- sounds ----
+
+  private effect(pool: SoundPool | null, file: string, volume: number): void {
+    if (pool) pool.start({ volume });
+    else this.platform.audio.play(file, { volume });
+  }
+
+  playGunshot(): void {
+    this.effect(this.gunshotPool, 'gunshot1.mp3', 0.7);
+  }
+
+  playHit(): void {
+    this.effect(this.hitPool, 'hit1.mp3', 0.5);
+  }
+
+  playReloading(): void {
+    this.effect(this.clickPool, 'click.mp3', 0.8);
+  }
+
+  playMenuSound(): void {
+    this.effect(this.menuPool, 'menu.mp3', 1.0);
+  }
+
+  playAppear(n: string): void {
+    if (this.gameOverRunning) return;
+    const pool = n === '1' ? this.appear1Pool : n === '2' ? this.appear2Pool : this.appear3Pool;
+    this.effect(pool, `appear${n}.mp3`, 1.0);
+  }
+
+  playGamover(): void {
+    this.platform.audio.play('ding.mp3', { volume: 1.0 });
+  }
+
+  async playMusic({ isLoop = false }: { isLoop?: boolean } = {}): Promise<void> {
+    const player = this.musicPlayer;
+    if (this.musicVolume <= 0) {
+      await player.stop();
+      return;
+    }
+    if (isLoop) {
+      await player.seek(8100);
+      await player.resume();
+      return;
+    }
+    await player.setVolume(0.5 * this.musicVolume);
+    await player.seek(0);
+    await player.resume();
+  }
+
+  async _setupMusic(): Promise<void> {
+    const player = this.musicPlayer;
+    await Promise.all([player.setReleaseMode('stop'), player.setSource(MUSIC_ASSET)]);
+    player.onComplete(() => void this.playMusic({ isLoop: true }));
+  }
+
+  // ---- settings ----
+
+  saveSoundSettings(): void {
+    void this.platform.preferences.setDouble('music', this.musicVolume);
+    void this.playMusic();
+    this.platform.analytics.logEvent('settings_music_changed', { music: this.musicVolume });
+  }
+
+  saveGraphicsSettings(): void {
+    const { preferences, analytics } = this.platform;
+    void preferences.setBool('gobject', this.objectGlow).then(() => preferences.setBool('gfloor', this.floorGlow));
+    analytics.logEvent('settings_graphics_changed', {
+      object_glow: this.objectGlow ? 1 : 0,
+      floor_glow: this.floorGlow ? 1 : 0,
+    });
+  }
+}

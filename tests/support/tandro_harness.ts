@@ -1,0 +1,40 @@
+import { ManualTimers } from '../../src/engine/timers';
+import { TandroGame } from '../../src/tandrogame';
+import { Harness, flush, type ViewOptions } from './harness';
+import { fakePlatform, type FakePlatform } from './memory_platform';
+
+export const PHONE: ViewOptions = { width: 390, height: 844 };
+
+/** The whole game on in-memory facilities, driven by hand. */
+export class TandroHarness extends Harness<TandroGame> {
+  constructor(
+    readonly platform: FakePlatform,
+    timers: ManualTimers,
+  ) {
+    super(new TandroGame(platform, { timers }), timers);
+  }
+
+  /** Builds, sizes and loads the game, then runs one frame. */
+  static async start(
+    options: { view?: ViewOptions; setup?: (p: FakePlatform) => void } = {},
+  ): Promise<TandroHarness> {
+    const platform = fakePlatform();
+    options.setup?.(platform);
+    const h = new TandroHarness(platform, new ManualTimers());
+    h.resize(options.view ?? PHONE);
+    await h.game.load();
+    await flush();
+    await h.step();
+    return h;
+  }
+
+  /** A tap at a point of the play field, in units. */
+  tapField(x: number, y: number, pointerId = 1): void {
+    const g = this.game;
+    this.tapView(g.resizeOffset.x + x * g.resizeScale, g.resizeOffset.y + y * g.resizeScale, pointerId);
+  }
+
+  get route(): string | undefined {
+    return this.game.router.currentRoute?.name;
+  }
+}

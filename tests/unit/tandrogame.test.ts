@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { TandroHarness } from '../support/tandro_harness';
+
+describe('TandroGame start', () => {
+  it('on an empty store: defaults, write-backs of the glows and the music, no high score written', async () => {
+    const h = await TandroHarness.start();
+    const g = h.game;
+    expect(g.highScore).toBe(-1);
+    expect([g.objectGlow, g.floorGlow, g.musicVolume]).toEqual([false, false, 1.0]);
+    const prefs = h.platform.preferences;
+    expect(prefs.writes).toEqual([
+      ['gobject', false],
+      ['gfloor', false],
+      ['music', 1.0],
+    ]);
+    expect(h.platform.analytics.events).toEqual([
+      { name: 'settings_graphics_changed', params: { object_glow: 0, floor_glow: 0 } },
+      { name: 'settings_music_changed', params: { music: 1.0 } },
+    ]);
+    expect(h.route).toBe('home');
+  });
+
+  it.each([
+    // stored gobject, stored gfloor, object glow, floor glow
+    [undefined, true, false, false],
+    [false, undefined, false, false],
+    [true, true, true, true],
+    [true, undefined, true, false],
+    ['yes', true, false, false],
+  ])('reads gobject %s and gfloor %s', async (gobject, gfloor, objectGlow, floorGlow) => {
+    const h = await TandroHarness.start({
+      setup: (p) => {
+        if (gobject !== undefined) p.preferences.values.set('gobject', gobject as unknown as boolean);
+        if (gfloor !== undefined) p.preferences.values.set('gfloor', gfloor);
+      },
+    });
+    expect([h.game.objectGlow, h.game.floorGlow]).toEqual([objectGlow, floorGlow]);
+    expect(h.platform.preferences.values.get('gfloor')).toBe(floorGlow);
+  });
+
+  it('configures the music: release mode, source, completion loop at 8.1 s, volume 0.5 x setting', async () => {
+    const h = await TandroHarness.start({ setup: (p) => p.preferences.values.set('music', 0.6) });
+    const m = h.platform.audio.music;
+    expect(m.source).toBe('audio/vexmoormusic.mp3');
+    expect(m.volume).toBeCloseTo(0.3, 12);
+    expect(m.playing).toBe(true);
+    m.calls.length = 0;
+    m.complete();
+    await h.step();
+    expect(m.calls).toEqual(['seek:8100', 'resume']);
+    expect(m.volume).toBeCloseTo(0.3, 12);
+  });
+
+  it('keeps the music stopped with volume 0, also when the page comes back', async () => {
+    const h = await TandroHarness.start({ setup: (p) => p.preferences.values.set('music', 0) });
+    const m = h.platform.audio.music;
+    expect(m.playing).toBe(false);
+    expect(m.calls).toContain('stop');
+    h.game.onLifecycle('paused');
+    h.game.onLifecycle('resumed');
+    expect(m.playing).toBe(false);
+  });
+
+  it('pauses the game, the music and the audio while the page is hidden', async () => {
+    const h = await TandroHarness.start();
+    h.game.onLifecycle('paused');
+    expect(h.game.paused).toBe(true);
+    expect(h.platform.audio.music.playing).toBe(false);
+    expect(h.platform.audio.suspended).toBe(true);
+    h.game.onLifecycle('resumed');
+    expect(h.game.paused).toBe(false);
+    expect(h.platform.audio.music.playing).toBe(true);
+    expect(h.platform.audio.suspended).toBe(false);
+  });
+});
+
+describe('TandroGame sounds', () => {
+  it('plays once through the facility until a pool is ready, then through the pool', async () => {
+    const h = await TandroHarness.start({ setup: (p) => (p.audio.holdPools = true) });
+    const a = h.platform.audio;
+    h.game.playGunshot();
+    a.releasePools();
+    await h.step();
+    h.game.playGunshot();
+    h.game.playHit();
+    h.game.playReloading();
+    h.game.playMenuSound();
+    h.game.playGamover();
+    expect(a.played).toEqual([
+      { file: 'gunshot1.mp3', volume: 0.7, via: 'once' },
+      { file: 'gunshot1.mp3', volume: 0.7, via: 'pool' },
+      { file: 'hit1.mp3', volume: 0.5, via: 'pool' },
+      { file: 'click.mp3', volume: 0.8, via: 'pool' },
+      { file: 'menu.mp3', volume: 1.0, via: 'pool' },
+      { file: 'ding.mp3', volume: 1.0, via: 'once' },
+    ]);
+  });
+
+  it('plays the appear sounds by kind, and none during the game-over animation', async () => {
+    const h = await TandroHarness.start();
+    const a = h.platform.audio;
+    h.game.playAppear('1');
+    h.game.playAppear('2');
+    h.game.playAppear('3');
+    h.game.gameOverRunning = true;
+    h.game.playAppear('1');
+    expect(a.played.map((p) => p.file)).toEqual(['appear1.mp3', 'appear2.mp3', 'appear3.mp3']);
+  });
+
+  it('preloads the eight effects', async () => {
+    const h = await TandroHarness.start();
+    expect(h.platform.audio.preloaded).toHaveLength(8);
+    expect(h.platform.audio.preloaded).toContain('ding.mp3');
+  });
+});
+
+describe('TandroGame keys', () => {
+  it.each([
+    [['ArrowLeft'], 'handled'],
+    [['ArrowRight'], 'ignored'],
+    [['ArrowLeft', 'ArrowRight'], 'ignored'],
+    [['a'], 'ignored'],
+  ])('answers %j with %s', async (keys, result) => {
+    const h = await TandroHarness.start();
+    let last = '';
+    for (const k of keys) last = h.keyDown(k);
+    expect(last).toBe(result);
+    expect(h.keyUp(keys[0])).toBe('ignored');
+  });
+
+  it('shoot does nothing while the main menu is on top', async () => {
+    const h = await TandroHarness.start();
+    expect(() => h.game.shoot(true)).not.toThrow();
+    expect(h.platform.audio.played).toEqual([]);
+  });
+});
+
+describe('end of a game', () => {
+  async function finishWith(score: number, high: number | null) {
+    const h = await TandroHarness.start({
+      setup: (p) => {
+        if (high !== null) p.preferences.values.set('high', high);
+      },
+    });
+    h.game.router.pushNamed('game');
+    await h.step();
+    h.platform.analytics.events.length = 0;
+    h.platform.preferences.writes.length = 0;
+    h.game.lastScore = score;
+    h.game.gameFinished = true;
+    h.game.update(0);
+    return h;
+  }
+
+  it.each([
+    // score, stored high, new high score, stored writes, events
+    [12, null, true, [['high', 12]], ['high_score', 'level_end', 'end_game']],
+    [0, null, true, [['high', 0]], ['high_score', 'level_end', 'end_game']],
+    [5, 5, false, [], ['level_end', 'end_game']],
+    [6, 5, true, [['high', 6]], ['high_score', 'level_end', 'end_game']],
+  ])('score %i over high %s', async (score, high, isNew, writes, events) => {
+    const h = await finishWith(score, high);
+    expect(h.route).toBe('home');
+    expect(h.game.newHighscore).toBe(isNew);
+    expect(h.game.highScore).toBe(isNew ? score : high);
+    expect(h.platform.preferences.writes).toEqual(writes);
+    expect(h.platform.analytics.names()).toEqual(events);
+    expect(h.platform.analytics.events.at(-1)).toEqual({ name: 'end_game', params: { score } });
+  });
+
+  it('clears newHighscore while a game runs and keeps the screen awake only then', async () => {
+    const h = await TandroHarness.start();
+    h.game.newHighscore = true;
+    h.game.router.pushNamed('game');
+    await h.step();
+    expect(h.game.newHighscore).toBe(false);
+    expect(h.platform.shell.awake).toBe(true);
+    h.game.gameFinished = true;
+    await h.step();
+    await h.step();
+    expect(h.platform.shell.awake).toBe(false);
+  });
+});
