@@ -56,6 +56,8 @@ export class TandroGame extends Game {
 
   readonly platform: GamePlatform;
   private awake = false;
+  /** The player paused the game; a page coming back from the background keeps it paused. */
+  private userPaused = false;
 
   constructor(platform: GamePlatform, options: GameOptions = {}) {
     super(options);
@@ -170,7 +172,7 @@ export class TandroGame extends Game {
   /** The page went to the background or came back: pause or resume the game and the music. */
   onLifecycle(state: 'resumed' | 'paused'): void {
     if (state === 'resumed') {
-      this.paused = false;
+      this.paused = this.userPaused;
       this.platform.audio.resumeContext();
       if (this.musicVolume > 0) void this.musicPlayer?.resume();
     } else {
@@ -183,7 +185,17 @@ export class TandroGame extends Game {
 
   // ---- shots and keys ----
 
+  /** Pauses or resumes a running game, unless it is ending. */
+  togglePause(): boolean {
+    const screen = this.router?.currentRoute?.firstChildOfType(MainGame);
+    if (!screen || screen.isEnding) return false;
+    this.userPaused = !this.paused;
+    this.paused = this.userPaused;
+    return true;
+  }
+
   shoot(isLeft: boolean): void {
+    if (this.paused) return;
     const top = this.router?.currentRoute;
     if (!top || top.children.length === 0) return;
     top.firstChildOfType(MainGame)?.shoot(isLeft);
@@ -191,6 +203,9 @@ export class TandroGame extends Game {
 
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
     if (event.type !== 'down') return 'ignored';
+    if ((event.key === 'p' || event.key === 'P' || event.key === 'Escape') && !event.repeat) {
+      return this.togglePause() ? 'handled' : 'ignored';
+    }
     let left = false;
     let right = false;
     if (keysPressed.has('ArrowLeft')) {

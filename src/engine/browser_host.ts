@@ -81,6 +81,8 @@ export class BrowserGameHost {
     this.rafId = requestAnimationFrame(this.frame);
     const game = this.game;
     if (game.paused) {
+      // One frame is drawn on entering the pause, so that the paused look shows; nothing is updated.
+      if (!this.wasPaused && document.visibilityState === 'visible') this.draw();
       this.wasPaused = true;
       this.lastTime = null;
       return;
@@ -90,13 +92,17 @@ export class BrowserGameHost {
     this.wasPaused = false;
     this.lastTime = now;
     if (!game.tick(dt)) return;
+    this.draw();
+  };
+
+  private draw(): void {
     const r = this.renderer;
     r.beginFrame(this.cssW, this.cssH, this.dpr);
     r.translate(this.insets.left, this.insets.top);
-    game.renderFrame(r);
+    this.game.renderFrame(r);
     this.frames++;
     this.options.onFrame?.();
-  };
+  }
 
   private resize(): void {
     const w = Math.max(1, window.innerWidth);

@@ -1,0 +1,102 @@
+import { MainGame } from './routes/main_game';
+import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
+import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
+import type { TandroGame } from './tandrogame';
+
+/** A read-only view of the running game for browser tests; exposed only with `?debug`. */
+export interface GameProbe {
+  readonly route: string | null;
+  readonly score: number | null;
+  readonly lastScore: number;
+  readonly highScore: number;
+  readonly newHighscore: boolean;
+  readonly objectGlow: boolean;
+  readonly floorGlow: boolean;
+  readonly musicVolume: number;
+  readonly autoplay: boolean;
+  readonly crosshairTraces: boolean;
+  readonly parabolaTraces: boolean;
+  readonly gameOverRunning: boolean;
+  readonly paused: boolean;
+  readonly targets: number;
+  readonly audioState: string;
+  readonly frames: number;
+  readonly leftCrosshair: { x: number; y: number };
+  readonly rightCrosshair: { x: number; y: number };
+  readonly leftGunReloading: boolean;
+  readonly rightGunReloading: boolean;
+}
+
+export function createProbe(
+  game: TandroGame,
+  frames: () => number,
+  audioState: () => string,
+): GameProbe {
+  const screen = (): MainGame | null => {
+    const top = game.router?.currentRoute;
+    return top && top.name === 'game' ? top.firstChildOfType(MainGame) : null;
+  };
+  const probe = {
+    get route() {
+      return game.router?.currentRoute?.name ?? null;
+    },
+    get score() {
+      return screen()?.firstChildOfType(GameStatisticsHolder)?.score ?? null;
+    },
+    get lastScore() {
+      return game.lastScore;
+    },
+    get highScore() {
+      return game.highScore;
+    },
+    get newHighscore() {
+      return game.newHighscore;
+    },
+    get objectGlow() {
+      return game.objectGlow;
+    },
+    get floorGlow() {
+      return game.floorGlow;
+    },
+    get musicVolume() {
+      return game.musicVolume;
+    },
+    get autoplay() {
+      return game.autoplay;
+    },
+    get crosshairTraces() {
+      return game.crosshairTraces;
+    },
+    get parabolaTraces() {
+      return game.parabolaTraces;
+    },
+    get gameOverRunning() {
+      return game.gameOverRunning;
+    },
+    get paused() {
+      return game.paused;
+    },
+    get targets() {
+      return screen()?.childrenOfType(ParabolaTrajectoryObject).length ?? 0;
+    },
+    get audioState() {
+      return audioState();
+    },
+    get frames() {
+      return frames();
+    },
+    get leftCrosshair() {
+      return { x: game.leftCrosshairPosition.x, y: game.leftCrosshairPosition.y };
+    },
+    get rightCrosshair() {
+      return { x: game.rightCrosshairPosition.x, y: game.rightCrosshairPosition.y };
+    },
+    get leftGunReloading() {
+      return game.leftGunReloading;
+    },
+    get rightGunReloading() {
+      return game.rightGunReloading;
+    },
+  };
+  return Object.freeze(probe);
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { Gun } from '../../../src/components/gameelements/gun';
+import { GameStatisticsHolder } from '../../../src/components/gameelements/game_statistics_holder';
+import { CaptionMiss } from '../../../src/components/captions/caption_miss';
+import { ParabolaTrajectoryObject } from '../../../src/components/targets/parabola_trajectory_object';
+import { MainGame } from '../../../src/routes/main_game';
+import { TandroHarness } from '../../support/tandro_harness';
+
+/** A target whose answer to a hit test is fixed. */
+class StubTarget extends ParabolaTrajectoryObject {
+  tested = 0;
+  constructor(private readonly answer: boolean) {
+    super(0, -20, 120, { a: 0, b: 0, c: 0, value: () => 0 } as never, 1, { x: 100, y: 150 } as never, 1);
+  }
+  override hitTest(): boolean {
+    this.tested++;
+    return this.answer;
+  }
+  override update(): void {}
+}
+
+async function inGame(view = { width: 390, height: 844 }) {
+  const h = await TandroHarness.start({ view });
+  h.game.router.pushNamed('game');
+  await h.step(1 / 60, 3);
+  const screen = h.game.router.currentRoute?.firstChildOfType(MainGame);
+  if (!screen) throw new Error('no game screen');
+  return { h, screen, stats: () => screen.firstChildOfType(GameStatisticsHolder) as GameStatisticsHolder };
+}
+
+describe('MainGame', () => {
+  it('publishes the visible area and insets in units on a wide and on a tall view', async () => {
+    const wide = await inGame({ width: 1000, height: 800 });
+    expect(wide.h.game.topLeftBound.x).toBeCloseTo(-43.75, 9);
+    expect(wide.h.game.bottomRightBound.x).toBeCloseTo(143.75, 9);
+    expect(wide.h.game.bottomRightBound.y).toBeCloseTo(150, 9);
+    const tall = await inGame({ width: 400, height: 800 });
+    expect(tall.h.game.topLeftBound.x).toBeCloseTo(0, 12);
+    expect(tall.h.game.bottomRightBound.y).toBeCloseTo(200, 9);
+    expect(tall.h.game.resizeScale).toBe(4);
+  });
+
+  it('builds every object of a game, and a fresh set for the next game', async () => {
+    const { h, screen } = await inGame();
+    expect(screen.childrenOfType(Gun)).toHaveLength(2);
+    expect(screen.firstChildOfType(GameStatisticsHolder)?.score).toBe(0);
+    screen.isEnding = true;
+    screen.removeAllChildren();
+    await h.step(1 / 60, 3);
+    expect(h.route).toBe('home');
+    h.game.gameFinished = false;
+    h.game.router.pushNamed('game');
+    await h.step(1 / 60, 3);
+    const second = h.game.router.currentRoute?.firstChildOfType(MainGame);
+    expect(second).not.toBe(screen);
+    expect(second?.firstChildOfType(GameStatisticsHolder)?.score).toBe(0);
+  });
+
+  it('scores a shot through two targets twice and plays the hit sound once', async () => {
+    const { h, screen, stats } = await inGame();
+    const miss = new StubTarget(false);
+    for (const t of [new StubTarget(true), new StubTarget(true), miss]) void screen.add(t);
+    await h.step();
+    h.platform.audio.played.length = 0;
+    screen.shoot(true);
+    expect(stats().score).toBe(2);
+    expect(stats().shotsFired).toBe(1);
+    expect(miss.tested).toBe(1);
+    expect(h.platform.audio.played.filter((p) => p.file === 'hit1.mp3')).toHaveLength(1);
+  });
+
+  it('costs a point for a miss, never below zero, and shows the miss caption each time', async () => {
+    const { h, screen, stats } = await inGame();
+    screen.shoot(false);
+    await h.step();
+    expect(stats().score).toBe(0);
+    expect(screen.childrenOfType(CaptionMiss)).toHaveLength(1);
+  });
+
+  it('refuses a shot during the game-over animation but still marks the hint', async () => {
+    const { h, screen, stats } = await inGame();
+    h.game.gameOverRunning = true;
+    screen.shoot(true);
+    expect(screen.leftTapHint.shotFired).toBe(true);
+    expect(screen.rightTapHint.shotFired).toBe(false);
+    expect(stats().shotsFired).toBe(0);
+  });
+
+  it('copies the score to the root every frame', async () => {
+    const { h, stats } = await inGame();
+    stats().score = 7;
+    await h.step();
+    expect(h.game.lastScore).toBe(7);
+  });
+
+  it('removes its fade-in shade after 500 ms of wall-clock time, even while paused', async () => {
+    const { h, screen } = await inGame();
+    const shades = () => screen.children.filter((c) => c.priority === 100).length;
+    expect(shades()).toBe(1);
+    h.game.paused = true;
+    h.timers.advance(500);
+    h.game.paused = false;
+    await h.step();
+    expect(shades()).toBe(0);
+  });
+});
+
+describe('TapDetectorPlane', () => {
+  it.each([
+    // x in units, left gun?
+    [49.999, true],
+    [50, false],
+    [-10, true],
+    [120, false],
+  ])('a tap at x = %d fires the left gun: %s', async (x, left) => {
+    const { h, screen } = await inGame({ width: 1000, height: 750 });
+    const requests: boolean[] = [];
+    screen.shoot = (isLeft: boolean) => void requests.push(isLeft);
+    h.tapField(x, 140);
+    expect(requests).toEqual([left]);
+  });
+
+  it('ignores taps while paused, and turns two fingers into two shot requests', async () => {
+    const { h, screen } = await inGame();
+    const requests: boolean[] = [];
+    screen.shoot = (isLeft: boolean) => void requests.push(isLeft);
+    h.game.paused = true;
+    h.tapField(10, 100);
+    h.game.paused = false;
+    h.downView(20, 500, 1);
+    h.downView(300, 500, 2);
+    expect(requests).toEqual([true, false]);
+  });
+});
