@@ -1,0 +1,75 @@
+import { NoAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
+import type { AudioFacility } from './audio';
+import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
+import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
+import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
+import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
+import { WebAudio } from './web_audio';
+
+/** Everything the game asks of the platform, reached through the root game. */
+export interface Platform {
+  audio: AudioFacility;
+  preferences: PreferenceStore;
+  analytics: AnalyticsService;
+  shell: Shell;
+}
+
+export interface BrowserPlatformOptions {
+  /** Where usage reports go; none switches analytics off. */
+  firebase?: FirebaseOptions | null;
+}
+
+/**
+ * The platform of a browser page. The audio is unlocked by every gesture on the page: browsers grant
+ * the right to start sound on key-down, mouse-down and the end of a touch (not its start).
+ */
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const audio = new WebAudio();
+  unlockAudioOnGestures(audio, window);
+  return {
+    audio,
+    preferences: new LocalStoragePreferences(),
+    analytics: options.firebase ? new FirebaseAnalytics(options.firebase) : new NoAnalytics(),
+    shell: new BrowserShell(),
+  };
+}
+
+/** The events that let a page start sound (the start of a touch does not). */
+const gestureEvents = ['mousedown', 'pointerup', 'touchend', 'keydown'] as const;
+
+/** Calls `audio.unlock()` in every gesture on target; the result stops that. */
+export function unlockAudioOnGestures(audio: AudioFacility, target: EventTarget): () => void {
+  const unlock = (): void => audio.unlock();
+  for (const type of gestureEvents) target.addEventListener(type, unlock, { capture: true, passive: true });
+  return () => {
+    for (const type of gestureEvents) target.removeEventListener(type, unlock, { capture: true });
+  };
+}
+
+/** The in-memory platform for tests, with its parts typed for inspection. */
+export interface MemoryPlatform extends Platform {
+  audio: MemoryAudio;
+  preferences: MemoryPreferences;
+  analytics: RecordingAnalytics;
+  shell: MemoryShell;
+}
+
+export interface MemoryPlatformOptions {
+  audio?: MemoryAudioOptions;
+  platformName?: PlatformName;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    audio: new MemoryAudio(options.audio),
+    preferences: new MemoryPreferences(),
+    analytics: new RecordingAnalytics(),
+    shell: new MemoryShell(options.platformName),
+  };
+}
+
+export type { AnalyticsParams, AnalyticsService } from './analytics';
+export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode, SoundPool } from './audio';
+export type { FirebaseOptions } from './firebase_analytics';
+export type { PreferenceStore } from './preferences';
+export type { LifecycleState, PlatformName, SafeAreaInsets, Shell } from './shell';
