@@ -4,13 +4,15 @@ import { GameStatisticsHolder } from '../../../src/components/gameelements/game_
 import { CaptionMiss } from '../../../src/components/captions/caption_miss';
 import { ParabolaTrajectoryObject } from '../../../src/components/targets/parabola_trajectory_object';
 import { MainGame } from '../../../src/routes/main_game';
+import { Parabola } from '../../../src/logic/parabola';
+import { Vec2 } from '../../../src/engine/vec2';
 import { TandroHarness } from '../../support/tandro_harness';
 
 /** A target whose answer to a hit test is fixed. */
 class StubTarget extends ParabolaTrajectoryObject {
   tested = 0;
   constructor(private readonly answer: boolean) {
-    super(0, -20, 120, { a: 0, b: 0, c: 0, value: () => 0 } as never, 1, { x: 100, y: 150 } as never, 1);
+    super(0, -20, 120, new Parabola(0.01, -1, 60), 1, new Vec2(100, 150), 1);
   }
   override hitTest(): boolean {
     this.tested++;

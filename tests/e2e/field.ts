@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+import type { GameProbe } from '../../src/debug_probe';
+
+/** The view point (CSS px) of a play-field point, as the game maps the 100 x 150 field. */
+export async function fieldToView(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const { w, h } = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  const s = Math.min(w / 100, h / 150);
+  return { x: (w - 100 * s) / 2 + x * s, y: y * s };
+}
+
+export async function tapField(page: Page, x: number, y: number): Promise<void> {
+  const p = await fieldToView(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** Reads one field of the debug probe. */
+export function probe<K extends keyof GameProbe>(page: Page, key: K): Promise<GameProbe[K]> {
+  return page.evaluate((k: string) => {
+    const p = (window as unknown as { gameProbe?: Record<string, unknown> }).gameProbe;
+    if (!p) throw new Error('no probe');
+    return p[k];
+  }, key as string) as Promise<GameProbe[K]>;
+}
+
+/** Waits until the probe's field satisfies the test. */
+export async function waitForProbe<K extends keyof GameProbe>(
+  page: Page,
+  key: K,
+  test: (v: GameProbe[K]) => boolean,
+  timeoutMs = 15_000,
+): Promise<GameProbe[K]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await probe(page, key).catch(() => undefined);
+    if (v !== undefined && test(v as GameProbe[K])) return v as GameProbe[K];
+    if (Date.now() > until) throw new Error(`probe ${String(key)} stayed at ${JSON.stringify(v)}`);
+    await page.waitForTimeout(50);
+  }
+}
