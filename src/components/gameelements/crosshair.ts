@@ -1,0 +1,566 @@
+import type { Canvas } from '../../engine/canvas';
+import { easeIn } from '../../engine/easing';
+import { Paint } from '../../engine/paint';
+import { PositionComponent } from '../../engine/position_component';
+import { random } from '../../engine/random';
+import { Vec2 } from '../../engine/vec2';
+import { CrosshairPathSection, ParabolaFit, type PathQueue } from '../../logic/crosshair_path_section';
+import { Deque } from '../../logic/deque';
+import type { Parabola } from '../../logic/parabola';
+import type { TandroGame } from '../../tandrogame';
+import { CrosshairStatisticsHolder } from './crosshair_statistics_holder';
+import { Gun } from './gun';
+
+export { ParabolaFit } from '../../logic/crosshair_path_section';
+
+/** Sections the path always reaches into the future after an update. */
+const MIN_PATH_SECTIONS = 20;
+/** Sharpest turn between two wander sections, in radians. */
+const MAX_TURN = 0.7853981633974483;
+/** Wandering time a plan needs between the previous meeting (or now) and its branch point. */
+const MIN_FREE_TIME = 0.8;
+/** Tries at a meeting point per arc. */
+const FIT_TRIES = 10;
+/** A filler pass gives up after this many rejected attempts. */
+const FILLER_ATTEMPTS = 30;
+/** The cross turns by this much right after a shot (a shade under a quarter turn). */
+const SPIN_ANGLE = 1.57;
+
+/**
+ * A gun's self-steering crosshair. It moves along a timetable of straight sections (`path`), wanders
+ * on random sections inside its working half, and splices in timed detours that meet a target on
+ * its arc exactly when the target gets there (`checkIfParabolaFits`, `addImpactPointParabola`). Now
+ * and then it crosses to the other half (`establishSwapTransition`). Every frame it publishes its
+ * position and whether it rides along a target to the root.
+ */
+export class Crosshair extends PositionComponent {
+  readonly onTransitionComplete: (isLeft: boolean) => void;
+  readonly isLeft: boolean;
+  readonly fieldSize: Vec2;
+
+  readonly crossPaint: Paint;
+  readonly crossGlowPaint: Paint;
+  readonly tracePaint: Paint;
+  readonly intersectionTracePaint: Paint;
+
+  sectionCounter = 0;
+  stepX: number;
+  stepY: number;
+  readonly stepVariation = 0.3;
+  readonly speedVariation = 0.05;
+  /** Travel speed in units per second; raised by the emitter with the difficulty. */
+  speed = 14;
+  readonly fitSafetyFactor = 1.5;
+  /** Inner edge of the working half as a fraction of the field's width; raised with the difficulty. */
+  innerBoundFraction = 0.4;
+  readonly outerBoundFraction = 0.1;
+  readonly topBoundFraction = 0.05;
+  readonly bottomBoundFraction = 0.3;
+  crossSize: number;
+  /** 1 right after this side's gun fired, back to 0 when it has reloaded. */
+  reloadSpin = 0;
+  /** The head section of the path is an intersection section. */
+  onIntersection = false;
+  /** The path, head first. */
+  readonly path: PathQueue = new Deque<CrosshairPathSection>(32);
+  /** Unit direction of the section completed last. */
+  readonly direction = new Vec2(0, 0);
+  /** Works on the other half of the field; toggled by every swap. */
+  swapped = false;
+
+  /** Scratch copy of the path for the branch-point search. */
+  private readonly _searchPath: PathQueue = new Deque<CrosshairPathSection>(32);
+
+  constructor(isLeft: boolean, fieldSize: Vec2, onTransitionComplete: (isLeft: boolean) => void) {
+    super();
+    this.onTransitionComplete = onTransitionComplete;
+    this.isLeft = isLeft;
+    this.fieldSize = fieldSize.clone();
+    const w = this.fieldSize.x;
+    const h = this.fieldSize.y;
+    const side = isLeft ? 0xffff8c00 : 0xff00ffff;
+    this.crossPaint = Paint.stroke(side, 0.5);
+    this.crossGlowPaint = Paint.stroke(side, 0.65, 0.8);
+    this.tracePaint = Paint.stroke(isLeft ? 0xffff8c00 : 0xff2774e8, 0.1);
+    this.intersectionTracePaint = Paint.stroke(isLeft ? 0xffbe00fe : 0xff00fff2, 1.5);
+    this.stepX = w / 12;
+    this.stepY = h / 12;
+    this.crossSize = w / 18;
+    this.position.setValues(isLeft ? w / 4 : (3 * w) / 4, h / 3);
+    void this.add(new CrosshairStatisticsHolder());
+  }
+
+  // ---- motion ----
+
+  override update(dt: number): void {
+    this._updateReloadSpin();
+    const path = this.path;
+    if (path.length === 0) {
+      this.addIdlePoint();
+    } else {
+      let head = path.first;
+      let r = head ? head.duration - head.elapsed : 0;
+      while (head !== undefined && dt > r) {
+        this._setDirectionOf(head);
+        path.popFront();
+        const next = path.first;
+        // A frame longer than the whole path leaves the crosshair at the end of what it ran through.
+        if (next === undefined) this.position.setFrom(head.end);
+        if (head.hasTranstion && (next === undefined || !next.hasTranstion)) {
+          this.onTransitionComplete(this.isLeft);
+        }
+        dt -= r;
+        head = next;
+        if (head !== undefined) r = head.duration - head.elapsed;
+      }
+      if (head !== undefined) {
+        head.elapsed += dt;
+        // A section without duration puts the crosshair straight at its end.
+        const t = head.duration > 0 ? head.elapsed / head.duration : 1;
+        const s = head.start;
+        const e = head.end;
+        this.position.setValues(s.x + (e.x - s.x) * t, s.y + (e.y - s.y) * t);
+      }
+      this._publish();
+    }
+    while (path.length < MIN_PATH_SECTIONS) {
+      const tail = path.last;
+      path.pushBack(this._generateRandomSection(tail ? tail.end : this.position.clone()));
+    }
+    this.onIntersection = path.first?.isIntersection ?? false;
+  }
+
+  private _updateReloadSpin(): void {
+    const parent = this.parent;
+    if (parent === null) return;
+    const guns = parent.childrenOfType(Gun);
+    for (let i = 0; i < guns.length; i++) {
+      if (guns[i].isLeft === this.isLeft) this.reloadSpin = 1 - guns[i].reloadProgress;
+    }
+  }
+
+  private _setDirectionOf(section: CrosshairPathSection): void {
+    const dx = section.end.x - section.start.x;
+    const dy = section.end.y - section.start.y;
+    const len = Math.sqrt(dx * dx + dy * dy);
+    if (len === 0) this.direction.setValues(0, 0);
+    else this.direction.setValues(dx / len, dy / len);
+  }
+
+  private _publish(): void {
+    const root = this.findGame() as TandroGame | null;
+    if (root === null) return;
+    if (this.isLeft) {
+      root.leftCrosshairPosition.setFrom(this.position);
+      root.leftCrosshairOnIntersection = this.onIntersection;
+    } else {
+      root.rightCrosshairPosition.setFrom(this.position);
+      root.rightCrosshairOnIntersection = this.onIntersection;
+    }
+  }
+
+  /** Appends one random wander section at the tail. */
+  addIdlePoint(): void {
+    const tail = this.path.last;
+    this.path.pushBack(this._generateRandomSection(tail ? tail.end : this.position.clone()));
+  }
+
+  /**
+   * A new random wander section from `start` (not appended). With `enableAngleConsistency` it turns
+   * by at most 45 degrees against the path's tail, apart from the occasional sharp flip.
+   */
+  _generateRandomSection(start: Vec2, enableAngleConsistency = true): CrosshairPathSection {
+    let refX: number;
+    let refY: number;
+    const tail = this.path.last;
+    if (tail === undefined) {
+      refX = this.direction.x;
+      refY = this.direction.y;
+    } else {
+      refX = tail.end.x - tail.start.x;
+      refY = tail.end.y - tail.start.y;
+    }
+    const refLen = Math.sqrt(refX * refX + refY * refY);
+    if (refLen > 0) {
+      refX /= refLen;
+      refY /= refLen;
+    }
+
+    let ux: number;
+    let uy: number;
+    for (;;) {
+      ux = 0.5 - random();
+      uy = 0.5 - random();
+      const ul = Math.sqrt(ux * ux + uy * uy);
+      if (ul > 0) {
+        ux /= ul;
+        uy /= ul;
+      }
+      // Without a reference direction (a zero-length tail or nothing completed yet) any way is fine.
+      const angle = refLen > 0 ? Math.acos(refX * ux + refY * uy) : 0;
+      // NaN (a dot product just outside -1..1) compares false and is accepted.
+      if (!enableAngleConsistency || !(angle > MAX_TURN)) break;
+    }
+
+    if (random() < 0.1) uy = -uy;
+    if (random() < 0.05) ux = -ux;
+
+    let stepX = ux * (this.stepX + this.stepX * this.stepVariation * 2 * (0.5 - random()));
+    let stepY = uy * (this.stepY + this.stepY * this.stepVariation * 2 * (0.5 - random()));
+
+    const probe = new Vec2(start.x + stepX, start.y + stepY);
+    if (this._checkOutOfBoundsX(probe)) stepX = -stepX;
+    if (this._checkOutOfBoundsY(probe)) stepY = -stepY;
+
+    this.sectionCounter += 1;
+    const length = Math.sqrt(stepX * stepX + stepY * stepY);
+    const duration = length / (this.speed + this.speed * this.speedVariation * 2 * (0.5 - random()));
+    return new CrosshairPathSection(
+      duration,
+      new Vec2(start.x + stepX, start.y + stepY),
+      false,
+      this.sectionCounter,
+      start,
+    );
+  }
+
+  /** The crosshair works on the left half of the field. */
+  get worksOnLeft(): boolean {
+    return this.isLeft !== this.swapped;
+  }
+
+  /** Lower edge of the working half's horizontal band. */
+  get bandLowerX(): number {
+    const w = this.fieldSize.x;
+    return this.worksOnLeft ? this.outerBoundFraction * w : w - this.innerBoundFraction * w;
+  }
+
+  /** Upper edge of the working half's horizontal band. */
+  get bandUpperX(): number {
+    const w = this.fieldSize.x;
+    return this.worksOnLeft ? this.innerBoundFraction * w : w - this.outerBoundFraction * w;
+  }
+
+  /** The point lies outside the working half's horizontal band (its edges count as inside). */
+  _checkOutOfBoundsX(point: Vec2): boolean {
+    return point.x < this.bandLowerX || point.x > this.bandUpperX;
+  }
+
+  /** The point lies outside the vertical band (its edges count as inside). */
+  _checkOutOfBoundsY(point: Vec2): boolean {
+    const h = this.fieldSize.y;
+    return point.y < this.topBoundFraction * h || point.y > h - this.bottomBoundFraction * h;
+  }
+
+  /** Seconds until the crosshair reaches the end of the last section of `path`. */
+  getTimeRemainingInPath(path: PathQueue): number {
+    let sum = 0;
+    for (let i = 0; i < path.length; i++) {
+      const s = path.get(i);
+      sum += s.duration - s.elapsed;
+    }
+    return sum;
+  }
+
+  // ---- meeting a target ----
+
+  /**
+   * Whether the crosshair can meet a target thrown at `xStart` with horizontal speed `speedX` on
+   * `parabola`, and ride along with it for `trackingTime`: a meeting point inside the working half
+   * and a branch point of the path from which the crosshair gets there in time, with margin.
+   * The crosshair is not changed.
+   */
+  checkIfParabolaFits(parabola: Parabola, xStart: number, speedX: number, trackingTime: number): ParabolaFit {
+    const h = this.fieldSize.y;
+    const top = this.topBoundFraction * h;
+    const bottom = h - this.bottomBoundFraction * h;
+    for (let attempt = 0; attempt < FIT_TRIES; attempt++) {
+      let lo = this.bandLowerX;
+      let hi = this.bandUpperX;
+      if (speedX >= 0) hi -= speedX * trackingTime;
+      else lo -= speedX * trackingTime;
+      const x = lo + (hi - lo) * random();
+      const y = parabola.value(x);
+      if (y < top || y > bottom) continue;
+
+      const copy = this._searchPath.copyFrom(this.path);
+      const w = (x - xStart) / speedX;
+      let found = -1;
+      while (copy.length >= 2) {
+        const s = copy.last as CrosshairPathSection;
+        if (s.isIntersection || s.hasTranstion) break;
+        const sum = this.getTimeRemainingInPath(copy);
+        const free = this._freeTime(copy);
+        const dx = x - s.end.x;
+        const dy = y - s.end.y;
+        const reach = (Math.sqrt(dx * dx + dy * dy) / this.speed) * this.fitSafetyFactor;
+        if (free > MIN_FREE_TIME && reach < w - sum) {
+          found = s.sectionId;
+          break;
+        }
+        copy.popBack();
+      }
+      copy.clear();
+      if (found >= 0) return new ParabolaFit(true, x, found);
+    }
+    return new ParabolaFit(false);
+  }
+
+  /** Remaining time of the sections behind the last intersection section (all of them if none). */
+  private _freeTime(path: PathQueue): number {
+    let from = 0;
+    for (let i = path.length - 1; i >= 0; i--) {
+      if (path.get(i).isIntersection) {
+        from = i + 1;
+        break;
+      }
+    }
+    let free = 0;
+    for (let i = from; i < path.length; i++) {
+      const s = path.get(i);
+      free += s.duration - s.elapsed;
+    }
+    return free;
+  }
+
+  /**
+   * Plans the meeting found by `checkIfParabolaFits` (same frame, same arguments): cuts the path at
+   * the branch point and appends filler, detour, approach and tracking sections, timed so that the
+   * crosshair reaches the meeting point when the target does and then rides along with it.
+   */
+  addImpactPointParabola(
+    parabola: Parabola,
+    fit: ParabolaFit,
+    xStart: number,
+    speedX: number,
+    trackingTime: number,
+    targetId: number,
+  ): void {
+    if (!fit.fits) return;
+    const path = this.path;
+    if (!this._containsSection(fit.branchSectionId)) return;
+    const impact = new Vec2(fit.impactX, parabola.value(fit.impactX));
+
+    while ((path.last as CrosshairPathSection).sectionId !== fit.branchSectionId) path.popBack();
+
+    let l = (fit.impactX - xStart) / speedX - this.getTimeRemainingInPath(path);
+    const m = Math.sqrt(this.stepX * this.stepX + this.stepY * this.stepY) / this.speed;
+
+    let filling = true;
+    do {
+      for (let attempt = 1; ; attempt++) {
+        const tail = path.last as CrosshairPathSection;
+        const section = this._generateRandomSection(tail.end, false);
+        path.pushBack(section);
+        const t = section.end.distanceTo(impact) / this.speed;
+        const kept = t < l - section.duration;
+        if (kept) l -= section.duration;
+        else path.popBack();
+        if (attempt > FILLER_ATTEMPTS) {
+          filling = false;
+          break;
+        }
+        if (kept) break;
+      }
+    } while (filling && l > m);
+
+    const s = (path.last as CrosshairPathSection).end;
+    const dX = impact.x - s.x;
+    const dY = impact.y - s.y;
+    const o = Math.sqrt(dX * dX + dY * dY);
+    // A straight run at `speed` would arrive early: go round a point on the ellipse with foci S and
+    // I whose focal distances add up to the distance covered at `speed` in the time left.
+    if (o < this.speed * l) {
+      const a = (this.speed * l) / 2;
+      const u = (0.5 - random()) * 2 * a;
+      let v = Math.sqrt(1 - (u * u) / (a * a)) * Math.sqrt(a * a - (o / 2) * (o / 2));
+      if (random() > 0.5) v = -v;
+      const ex = o > 0 ? dX / o : 1;
+      const ey = o > 0 ? dY / o : 0;
+      const p = new Vec2(s.x + dX / 2 + (-u * ex + v * ey), s.y + dY / 2 + (-u * ey - v * ex));
+      this.sectionCounter += 1;
+      const detour = p.distanceTo(s) / this.speed;
+      path.pushBack(new CrosshairPathSection(detour, p, false, this.sectionCounter, s));
+      l -= detour;
+    }
+
+    this.sectionCounter += 1;
+    path.pushBack(
+      new CrosshairPathSection(
+        l,
+        impact,
+        false,
+        this.sectionCounter,
+        (path.last as CrosshairPathSection).end,
+        {
+          objectIntersectionId: targetId,
+        },
+      ),
+    );
+
+    const x2 = impact.x + speedX * trackingTime;
+    this.sectionCounter += 1;
+    path.pushBack(
+      new CrosshairPathSection(
+        trackingTime,
+        new Vec2(x2, parabola.value(x2)),
+        true,
+        this.sectionCounter,
+        impact,
+        {
+          objectIntersectionId: targetId,
+        },
+      ),
+    );
+  }
+
+  private _containsSection(sectionId: number): boolean {
+    const path = this.path;
+    for (let i = 0; i < path.length; i++) if (path.get(i).sectionId === sectionId) return true;
+    return false;
+  }
+
+  /**
+   * Takes back the meeting planned for a target that is gone: its tracking sections no longer count
+   * as intersections, and, unless a later meeting depends on the timetable, the sections of that
+   * plan not yet begun run at the normal speed.
+   */
+  removeCrossections(targetId: number): void {
+    const path = this.path;
+    let cleared = false;
+    let laterPlan = false;
+    for (let i = 0; i < path.length; i++) {
+      const s = path.get(i);
+      if (!s.isIntersection) continue;
+      if (s.objectIntersectionId === targetId) {
+        s.isIntersection = false;
+        cleared = true;
+      } else if (cleared) {
+        laterPlan = true;
+      }
+    }
+    if (laterPlan) return;
+    for (let i = 0; i < path.length; i++) {
+      const s = path.get(i);
+      if (s.objectIntersectionId === targetId && s.elapsed === 0) {
+        s.duration = s.end.distanceTo(s.start) / this.speed;
+      }
+    }
+  }
+
+  // ---- changing halves ----
+
+  /**
+   * Replaces everything behind the head section by a zig-zag of four sections across the middle
+   * line into the other half, then one wander section there. `onTransitionComplete` is called when
+   * the last of the four has been run through.
+   */
+  establishSwapTransition(): void {
+    const path = this.path;
+    if (path.length === 0) this.addIdlePoint();
+    while (path.length > 1) path.popBack();
+    const head = path.first as CrosshairPathSection;
+    const s0 = head.start;
+    const e = head.end;
+    const w = this.fieldSize.x;
+    const leftWorking = this.worksOnLeft;
+
+    const radius = w / 2 - 0.1 * w;
+    const a0 = leftWorking ? w / 2 - s0.x + 0.1 * w : s0.x - w / 2 + 0.1 * w;
+    let a = a0 + (radius - a0) * random();
+    const c = Math.abs(a) < radius ? Math.sqrt(radius * radius - a * a) : 0;
+    if (!leftWorking) a = -a;
+    const dy = random() > 0.5 ? -c : c;
+    const aim = new Vec2(s0.x + a, s0.y + dy);
+    if (this._checkOutOfBoundsY(aim)) aim.y = s0.y - dy;
+
+    const r1 = random();
+    const r2 = random();
+    const total = r1 + r2;
+    const k = total > 0 ? [(0.2 * r1) / total, (0.2 * r2) / total] : [0.1, 0.1];
+
+    const o = radius / 2;
+    const dir = aim.sub(e).normalized();
+    const perpX = -dir.y;
+    const perpY = dir.x;
+    for (let j = 0; j < 2; j++) {
+      const v = o * k[j];
+      const offset = Math.sqrt(v * v + 2 * v * o) / 2;
+      const sign = random() < 0.5 ? -1 : 1;
+      const along = o * j + o / 2;
+      const bend = new Vec2(
+        e.x + dir.x * along + sign * perpX * offset,
+        e.y + dir.y * along + sign * perpY * offset,
+      );
+      const legEnd = new Vec2(e.x + dir.x * o * (j + 1), e.y + dir.y * o * (j + 1));
+      const duration = (o + v) / (2 * this.speed);
+      this.sectionCounter += 1;
+      path.pushBack(
+        new CrosshairPathSection(
+          duration,
+          bend,
+          false,
+          this.sectionCounter,
+          (path.last as CrosshairPathSection).end,
+          {
+            hasTranstion: true,
+          },
+        ),
+      );
+      this.sectionCounter += 1;
+      path.pushBack(
+        new CrosshairPathSection(duration, legEnd, false, this.sectionCounter, bend, { hasTranstion: true }),
+      );
+    }
+
+    this.swapped = !this.swapped;
+    this.addIdlePoint();
+  }
+
+  /** The position of this side's gun (paired by side, whichever half is worked on), or (0, 0). */
+  getCorrespondingGunOriginPosition(): Vec2 {
+    let result = new Vec2(0, 0);
+    const parent = this.parent;
+    if (parent === null) return result;
+    const guns = parent.childrenOfType(Gun);
+    for (let i = 0; i < guns.length; i++) {
+      const gun = guns[i];
+      if (gun.isLeft === this.isLeft) result = new Vec2(gun.position.x, gun.position.y);
+    }
+    return result;
+  }
+
+  // ---- drawing ----
+
+  override render(canvas: Canvas): void {
+    const root = this.findGame() as TandroGame | null;
+    const spin = easeIn.transform(this.reloadSpin) * SPIN_ANGLE;
+    canvas.save();
+    canvas.rotate(this.isLeft ? -spin : spin);
+    if (root?.objectGlow) this._drawCross(canvas, this.crossGlowPaint);
+    this._drawCross(canvas, this.crossPaint);
+    canvas.restore();
+
+    if (root?.crosshairTraces) {
+      const px = this.position.x;
+      const py = this.position.y;
+      const path = this.path;
+      for (let i = 0; i < path.length; i++) {
+        const s = path.get(i);
+        canvas.drawLine(
+          s.start.x - px,
+          s.start.y - py,
+          s.end.x - px,
+          s.end.y - py,
+          s.isIntersection ? this.intersectionTracePaint : this.tracePaint,
+        );
+      }
+    }
+  }
+
+  private _drawCross(canvas: Canvas, paint: Paint): void {
+    const h = this.crossSize / 2;
+    canvas.drawLine(-h, 0, h, 0, paint);
+    canvas.drawLine(0, -h, 0, h, paint);
+  }
+}
