@@ -1,0 +1,207 @@
+import { PositionComponent } from '../engine/position_component';
+import { random } from '../engine/random';
+import { Vec2 } from '../engine/vec2';
+import { ActionType, EmitSide, EmitterAction, TargetType } from '../logic/emitter_action';
+import { Parabola } from '../logic/parabola';
+import { Crosshair, type ParabolaFit } from './gameelements/crosshair';
+import { GameStatisticsHolder } from './gameelements/game_statistics_holder';
+import { ParabolaTrajectoryObject } from './targets/parabola_trajectory_object';
+import { TargetCircle } from './targets/target_circle';
+import { TargetDoubleCircle } from './targets/target_double_circle';
+import { TargetEvasiveCircle } from './targets/target_evasive_circle';
+
+const FIRST_EMISSION_DELAY = 1;
+const MARGIN = 20;
+const MAX_TRIES = 11;
+const RETRY_DELAY = 0.2;
+const FULL_DIFFICULTY_TARGETS = 40;
+
+function randomSide(): EmitSide {
+  return random() < 0.5 ? EmitSide.left : EmitSide.right;
+}
+
+function otherSide(side: EmitSide): EmitSide {
+  return side === EmitSide.left ? EmitSide.right : EmitSide.left;
+}
+
+/**
+ * Decides what is thrown, from which side, on which arc and when. It throws only arcs that the
+ * crosshairs the kind of target needs can meet, and has them plan the meeting; it raises the pace
+ * with every target, and now and then pauses so that the crosshairs can swap halves.
+ */
+export class TargetEmitter extends PositionComponent {
+  /** Scripted throws, head first; the head is used up by a throw that succeeds. */
+  readonly actionQueue: EmitterAction[] = [];
+  /** Seconds between throws. */
+  emitInterval = 4.5;
+  /** Vertical acceleration of thrown targets, units per second squared. */
+  gravity = 8;
+  /** Seconds a crosshair rides along a target after meeting it. */
+  trackingTime = 0.4;
+  timeSinceEmit = 0;
+  firstEmission = true;
+  lastTargetId = 0;
+  targetsEmitted = 0;
+  emittedSinceSwap = 0;
+  swapPending = false;
+  leftSwapRunning = false;
+  rightSwapRunning = false;
+
+  constructor(size: Vec2) {
+    super({ size });
+  }
+
+  /** The opening script: two pairs from opposite sides, a double, a plain, an evasive, a plain. */
+  override onLoad(): void {
+    const emit = (type: TargetType, side: EmitSide) =>
+      this.actionQueue.push(new EmitterAction(ActionType.emit, type, side));
+    const s1 = randomSide();
+    emit(TargetType.normal, s1);
+    emit(TargetType.normal, otherSide(s1));
+    const s2 = randomSide();
+    emit(TargetType.normal, s2);
+    emit(TargetType.normal, otherSide(s2));
+    emit(TargetType.doubleHit, randomSide());
+    emit(TargetType.normal, randomSide());
+    emit(TargetType.singleHit, randomSide());
+    emit(TargetType.normal, otherSide(s2));
+  }
+
+  override update(dt: number): void {
+    this.timeSinceEmit += dt;
+    const due =
+      this.timeSinceEmit > this.emitInterval ||
+      (this.firstEmission && this.timeSinceEmit > FIRST_EMISSION_DELAY);
+    if (due && !this.swapPending) {
+      this._emit();
+    } else if (this.swapPending && !this.leftSwapRunning && !this.rightSwapRunning) {
+      const parent = this.parent;
+      if (parent !== null && !parent.hasChildOfType(ParabolaTrajectoryObject)) {
+        this.leftSwapRunning = true;
+        this.rightSwapRunning = true;
+        for (const crosshair of parent.childrenOfType(Crosshair)) crosshair.establishSwapTransition();
+      }
+    }
+  }
+
+  /** A crosshair has run through its swap; throwing resumes once both have. */
+  crosshairTransitionComplete(isLeft: boolean): void {
+    if (isLeft) this.leftSwapRunning = false;
+    else this.rightSwapRunning = false;
+    if (!this.leftSwapRunning && !this.rightSwapRunning) this.swapPending = false;
+  }
+
+  /** One attempt to throw a target. */
+  private _emit(): void {
+    this.timeSinceEmit = 0;
+    this.firstEmission = false;
+    const u = random();
+    let type = u < 0.4 ? TargetType.normal : u < 0.7 ? TargetType.doubleHit : TargetType.singleHit;
+    const head = this.actionQueue.length > 0 ? this.actionQueue[0] : null;
+    if (head !== null) type = head.targetType;
+    const parent = this.parent;
+    if (parent === null) return;
+
+    const w = this.size.x;
+    const h = this.size.y;
+    const crosshairs = parent.childrenOfType(Crosshair);
+    for (let attempt = 0; attempt < MAX_TRIES; attempt++) {
+      const y1 = h * (0.15 + 0.7 * random());
+      const y3 = h * (0.15 + 0.7 * random());
+      const y2 = 0.15 * h + ((y1 + y3) / 2 - 0.2 * h) * random();
+      const parabola = Parabola.from3points(new Vec2(0, y1), new Vec2(w / 2, y2), new Vec2(w, y3));
+      const v = Math.sqrt(this.gravity / (2 * parabola.a));
+      const side = head !== null ? head.side : random() > 0.5 ? EmitSide.right : EmitSide.left;
+      const fromRight = side === EmitSide.right;
+      const xStart = fromRight ? w + MARGIN : -MARGIN;
+      const xEnd = fromRight ? -MARGIN : w + MARGIN;
+      const speed = fromRight ? -v : v;
+
+      let leftFit: ParabolaFit | null = null;
+      let rightFit: ParabolaFit | null = null;
+      for (const crosshair of crosshairs) {
+        const fit = crosshair.checkIfParabolaFits(parabola, xStart, speed, this.trackingTime);
+        if (crosshair.isLeft) leftFit = fit;
+        else rightFit = fit;
+      }
+      const leftFits = leftFit !== null && leftFit.fits;
+      const rightFits = rightFit !== null && rightFit.fits;
+      const accepted =
+        parabola.a > 0 && (type === TargetType.singleHit ? leftFits || rightFits : leftFits && rightFits);
+      if (accepted) {
+        this._release(type, parabola, xStart, xEnd, speed, leftFit, rightFit);
+        return;
+      }
+    }
+    // Nothing fitted: try again shortly, with the script unchanged.
+    this.timeSinceEmit = this.emitInterval - RETRY_DELAY;
+  }
+
+  private _release(
+    type: TargetType,
+    parabola: Parabola,
+    xStart: number,
+    xEnd: number,
+    speed: number,
+    leftFit: ParabolaFit | null,
+    rightFit: ParabolaFit | null,
+  ): void {
+    const parent = this.parent;
+    if (parent === null) return;
+    if (this.actionQueue.length > 0) this.actionQueue.shift();
+    this.lastTargetId += 1;
+    const id = this.lastTargetId;
+    const rotationSpeed = speed >= 0 ? 1 : -1;
+    const size = this.size.clone();
+    const target =
+      type === TargetType.normal
+        ? new TargetCircle(id, xStart, xEnd, parabola, rotationSpeed, size, speed)
+        : type === TargetType.doubleHit
+          ? new TargetDoubleCircle(id, xStart, xEnd, parabola, rotationSpeed, size, speed)
+          : new TargetEvasiveCircle(id, xStart, xEnd, parabola, rotationSpeed, size, speed);
+    target.positionType = 'viewport';
+    void parent.add(target);
+
+    if (
+      type === TargetType.singleHit &&
+      leftFit !== null &&
+      rightFit !== null &&
+      leftFit.fits &&
+      rightFit.fits
+    ) {
+      // Only one crosshair is sent to meet an evasive target.
+      if (random() > 0.5) leftFit.fits = false;
+      else rightFit.fits = false;
+    }
+    for (const crosshair of parent.childrenOfType(Crosshair)) {
+      const fit = crosshair.isLeft ? leftFit : rightFit;
+      if (fit !== null && fit.fits) {
+        crosshair.addImpactPointParabola(parabola, fit, xStart, speed, this.trackingTime, id);
+      }
+    }
+
+    this.targetsEmitted += 1;
+    this.emittedSinceSwap += 1;
+    if (this.emittedSinceSwap > 5 && this.actionQueue.length === 0 && random() < 0.2) {
+      this.swapPending = true;
+      this.emittedSinceSwap = 0;
+    }
+    this._updateDifficultyDependingOnTargetsEmitted();
+    parent.firstChildOfType(GameStatisticsHolder)?.registerNewTarget();
+  }
+
+  /** The pace rises linearly with the targets thrown, up to the fortieth. */
+  _updateDifficultyDependingOnTargetsEmitted(): void {
+    const n = this.targetsEmitted;
+    const p = n > FULL_DIFFICULTY_TARGETS - 1 ? 1 : n / FULL_DIFFICULTY_TARGETS;
+    this.emitInterval = 4.5 - 3 * p;
+    this.gravity = 8 + 32 * p;
+    this.trackingTime = 0.4 - 0.3 * p;
+    const parent = this.parent;
+    if (parent === null) return;
+    for (const crosshair of parent.childrenOfType(Crosshair)) {
+      crosshair.speed = 14 + 16 * p;
+      crosshair.innerBoundFraction = 0.4 + 0.1 * p;
+    }
+  }
+}

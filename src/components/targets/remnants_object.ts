@@ -1,0 +1,309 @@
+import type { Canvas } from '../../engine/canvas';
+import { alphaOf, withAlpha } from '../../engine/color';
+import { easeOutExpo } from '../../engine/easing';
+import type { Paint } from '../../engine/paint';
+import { Path } from '../../engine/path';
+import { PositionComponent } from '../../engine/position_component';
+import { random } from '../../engine/random';
+import { Vec2 } from '../../engine/vec2';
+import type { Parabola } from '../../logic/parabola';
+
+const TWO_PI = Math.PI * 2;
+const CIRCLE_RADIUS = 3;
+/** Area of the broken disc, 9 pi. */
+const DISC_AREA = 28.274333882308138;
+
+/** Rounds to the nearest integer, halves away from zero. */
+export function roundHalfAwayFromZero(v: number): number {
+  return v < 0 ? -Math.round(-v) : Math.round(v);
+}
+
+/**
+ * The alpha (0..255) of a paint that fades from `baseAlpha` (0..1) over `lifetime` seconds: it
+ * follows ease-out-expo of the remaining share of the lifetime, and drops to 0 once that share,
+ * in 255ths, rounds below 1.
+ */
+export function fadedAlpha(baseAlpha: number, elapsed: number, lifetime: number): number {
+  const remaining = lifetime - elapsed;
+  if (roundHalfAwayFromZero((255 * remaining) / lifetime) < 1) return 0;
+  return roundHalfAwayFromZero(255 * baseAlpha * easeOutExpo.transform(remaining / lifetime));
+}
+
+export interface RemnantsOptions {
+  /** The double target's core corners, fractions of a turn, ascending. */
+  edgePathPoints?: readonly number[] | null;
+  /** The target's spin angle when it broke. */
+  rotationAngle?: number;
+}
+
+/**
+ * What a destroyed target leaves behind: its disc (or core) cut into wedge shards around a common
+ * break point. The shards follow the target's arc, drift apart, spin and fade out over 1.3 s.
+ */
+export class RemnantsObject extends PositionComponent {
+  readonly glow: boolean;
+  currentX: number;
+  readonly fillPaint: Paint;
+  readonly thinGlowPaint: Paint;
+  readonly strokePaint: Paint;
+  readonly glowPaint: Paint;
+  readonly parabola: Parabola;
+  readonly speed: number;
+  readonly edgePathPoints: readonly number[] | null;
+  readonly rotationAngle: number;
+  readonly fillBaseAlpha: number;
+  readonly thinGlowBaseAlpha: number;
+  readonly strokeBaseAlpha: number;
+  readonly glowBaseAlpha: number;
+  elapsed = 0;
+  readonly lifetime = 1.3;
+  readonly shards: RemnantsShard[] = [];
+
+  constructor(
+    glow: boolean,
+    x: number,
+    fillPaint: Paint,
+    thinGlowPaint: Paint,
+    strokePaint: Paint,
+    glowPaint: Paint,
+    parabola: Parabola,
+    size: Vec2,
+    speed: number,
+    options: RemnantsOptions = {},
+  ) {
+    super({ size });
+    this.glow = glow;
+    this.currentX = x;
+    this.fillPaint = fillPaint;
+    this.thinGlowPaint = thinGlowPaint;
+    this.strokePaint = strokePaint;
+    this.glowPaint = glowPaint;
+    this.parabola = parabola;
+    this.speed = speed;
+    this.edgePathPoints = options.edgePathPoints ?? null;
+    this.rotationAngle = options.rotationAngle ?? 0;
+    this.fillBaseAlpha = alphaOf(fillPaint.color) / 255;
+    this.thinGlowBaseAlpha = alphaOf(thinGlowPaint.color) / 255;
+    this.strokeBaseAlpha = alphaOf(strokePaint.color) / 255;
+    this.glowBaseAlpha = alphaOf(glowPaint.color) / 255;
+    this.position.setValues(x, parabola.value(x));
+    this._cut();
+    for (const s of this.shards) void this.add(s);
+  }
+
+  private _cut(): void {
+    const s: number[] = [];
+    for (let i = 0; i < 10; i++) s.push(random());
+    s.sort((a, b) => a - b);
+    const cuts: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      cuts.push(s[i]);
+      const gap = s[i + 1] - s[i];
+      if (gap >= 0.5) cuts.push(s[i] + gap / 2);
+    }
+    cuts.push(s[9]);
+    const wrap = s[0] + 1 - s[9];
+    if (wrap > 0.5) {
+      let m = s[9] + wrap / 2;
+      if (m >= 1) m -= 1;
+      cuts.push(m);
+    }
+    cuts.sort((a, b) => a - b);
+
+    const r = CIRCLE_RADIUS;
+    const apex = new Vec2((random() - 0.5) * 2 * r * 0.4, (random() - 0.5) * 2 * r * 0.4);
+    const n = cuts.length;
+    const rim = new Vec2(r, 0);
+    for (let i = 0; i < n; i++) {
+      const t0 = cuts[i] * TWO_PI;
+      const t1 = i < n - 1 ? cuts[i + 1] * TWO_PI : TWO_PI + cuts[0] * TWO_PI;
+      const a = rim.rotated(t0);
+      const b = rim.rotated(t1);
+      const m = a.distanceTo(b);
+      const o = a.distanceTo(apex);
+      const q = b.distanceTo(apex);
+      const area = shardArea(m, o, q);
+      const velocity = new Vec2(Math.abs(this.speed) / 20, 0).rotated(t0 + (t1 - t0) / 2);
+      this.shards.push(
+        new RemnantsShard(
+          velocity,
+          this.fillPaint,
+          t0,
+          t1,
+          a,
+          b,
+          apex,
+          area / DISC_AREA,
+          this.strokePaint,
+          this.thinGlowPaint,
+          this.glowPaint,
+          this.glow,
+          this.edgePathPoints,
+        ),
+      );
+    }
+  }
+
+  override update(dt: number): void {
+    this.currentX += dt * this.speed;
+    this.elapsed += dt;
+    const e = this.elapsed;
+    const l = this.lifetime;
+    const fill = this.fillPaint;
+    const stroke = this.strokePaint;
+    const thin = this.thinGlowPaint;
+    const glow = this.glowPaint;
+    fill.color = withAlpha(fill.color, fadedAlpha(this.fillBaseAlpha, e, l));
+    stroke.color = withAlpha(stroke.color, fadedAlpha(this.strokeBaseAlpha, e, l));
+    thin.color = withAlpha(thin.color, fadedAlpha(this.thinGlowBaseAlpha, e, l));
+    glow.color = withAlpha(glow.color, fadedAlpha(this.glowBaseAlpha, e, l));
+    if (e > l) this.removeSelf();
+    this.position.setValues(this.currentX, this.parabola.value(this.currentX));
+  }
+
+  override render(canvas: Canvas): void {
+    if (this.rotationAngle !== 0) canvas.rotate(this.rotationAngle);
+  }
+
+  removeSelf(): void {
+    this.removeFromParent();
+  }
+}
+
+/**
+ * Area of a wedge shard: the sector of the radius-3 disc over the chord of length m, less the
+ * triangle of the centre and the chord, plus the triangle of the break point and the chord (sides m,
+ * o, q), both by Heron's formula. The radicands and the sine are kept in range, so a chord that rounds
+ * to a hair over the diameter, or a break point on the chord, gives a finite area.
+ */
+export function shardArea(m: number, o: number, q: number): number {
+  const t = (m + 6) / 2;
+  const w = (m + o + q) / 2;
+  const sine = Math.min(1, m / 6);
+  return (
+    (2 * Math.asin(sine) * 9) / 2 -
+    Math.sqrt(Math.max(0, t * (t - m) * (t - 3) * (t - 3))) +
+    Math.sqrt(Math.max(0, w * (w - m) * (w - o) * (w - q)))
+  );
+}
+
+/** One wedge of a destroyed target. It drifts outwards and spins about a point near its centroid. */
+export class RemnantsShard extends PositionComponent {
+  readonly velocity: Vec2;
+  readonly fillPaint: Paint;
+  readonly startAngle: number;
+  readonly endAngle: number;
+  readonly edgeStart: Vec2;
+  readonly edgeEnd: Vec2;
+  readonly apex: Vec2;
+  readonly circleRadius = CIRCLE_RADIUS;
+  readonly areaFraction: number;
+  readonly rotationSpeed: number;
+  rotation = 0;
+  readonly pivot: Vec2;
+  readonly outlinePath = new Path();
+  readonly edgeOutlinePath: Path | null;
+  readonly strokePaint: Paint;
+  readonly thinGlowPaint: Paint;
+  readonly glowPaint: Paint;
+  readonly glow: boolean;
+  readonly edgePathPoints: readonly number[] | null;
+
+  constructor(
+    velocity: Vec2,
+    fillPaint: Paint,
+    startAngle: number,
+    endAngle: number,
+    edgeStart: Vec2,
+    edgeEnd: Vec2,
+    apex: Vec2,
+    areaFraction: number,
+    strokePaint: Paint,
+    thinGlowPaint: Paint,
+    glowPaint: Paint,
+    glow: boolean,
+    edgePathPoints: readonly number[] | null = null,
+  ) {
+    super();
+    this.fillPaint = fillPaint;
+    this.startAngle = startAngle;
+    this.endAngle = endAngle;
+    this.edgeStart = edgeStart;
+    this.edgeEnd = edgeEnd;
+    this.apex = apex;
+    this.areaFraction = areaFraction;
+    this.strokePaint = strokePaint;
+    this.thinGlowPaint = thinGlowPaint;
+    this.glowPaint = glowPaint;
+    this.glow = glow;
+    this.edgePathPoints = edgePathPoints;
+    this.velocity = velocity.scale(1 / areaFraction);
+    this.rotationSpeed = (random() - 0.5) / areaFraction;
+    this.pivot = this._pivot();
+    this.edgeOutlinePath = this._buildOutline();
+  }
+
+  private _pivot(): Vec2 {
+    const a = this.edgeStart;
+    const b = this.edgeEnd;
+    const mid = a.add(b.sub(a).scale(0.5));
+    const d = mid.sub(this.apex).normalized();
+    let k = 1;
+    while (k <= 10 && this.apex.add(d.scale(0.3 * k)).length < this.circleRadius) k++;
+    return this.apex.add(d.scale(0.2 * (k - 1)));
+  }
+
+  /** Builds the outline; returns the open outer-edge path when the edge follows core corners. */
+  private _buildOutline(): Path | null {
+    const { apex, edgeStart: a, edgeEnd: b, startAngle: t0, endAngle: t1 } = this;
+    const outline = this.outlinePath;
+    outline.moveTo(apex.x, apex.y).lineTo(a.x, a.y);
+    const points = this.edgePathPoints;
+    if (points === null) {
+      const d = this.circleRadius * 2;
+      outline.arcTo(0, 0, d, d, t0, t1 - t0).close();
+      return null;
+    }
+    const edge = new Path().moveTo(a.x, a.y);
+    const rim = new Vec2(this.circleRadius, 0);
+    for (const e of points) {
+      const angle = e * TWO_PI;
+      if (angle > t0 && angle < t1) {
+        const p = rim.rotated(angle);
+        outline.lineTo(p.x, p.y);
+        edge.lineTo(p.x, p.y);
+      }
+    }
+    outline.lineTo(b.x, b.y).close();
+    edge.lineTo(b.x, b.y);
+    return edge;
+  }
+
+  override update(dt: number): void {
+    this.position.x += this.velocity.x * dt;
+    this.position.y += this.velocity.y * dt;
+    this.rotation += this.rotationSpeed * dt;
+  }
+
+  private _drawEdge(canvas: Canvas, paint: Paint): void {
+    if (this.edgeOutlinePath !== null) {
+      canvas.drawPath(this.edgeOutlinePath, paint);
+    } else {
+      const d = this.circleRadius * 2;
+      canvas.drawArc(0, 0, d, d, this.startAngle, this.endAngle - this.startAngle, paint);
+    }
+  }
+
+  override render(canvas: Canvas): void {
+    const p = this.pivot;
+    canvas.translate(p.x, p.y);
+    canvas.rotate(this.rotation);
+    canvas.translate(-p.x, -p.y);
+    if (this.glow) {
+      canvas.drawPath(this.outlinePath, this.thinGlowPaint);
+      this._drawEdge(canvas, this.glowPaint);
+    }
+    canvas.drawPath(this.outlinePath, this.fillPaint);
+    this._drawEdge(canvas, this.strokePaint);
+  }
+}

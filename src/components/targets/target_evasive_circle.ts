@@ -1,0 +1,30 @@
+import type { Vec2 } from '../../engine/vec2';
+import type { Parabola } from '../../logic/parabola';
+import { SingleHitTarget } from './single_hit_target';
+
+/**
+ * The green evasive target. It flies and breaks like the plain one; the emitter plans only one
+ * crosshair to meet it, so the player has to fire from that side.
+ */
+export class TargetEvasiveCircle extends SingleHitTarget {
+  constructor(
+    id: number,
+    xStart: number,
+    xEnd: number,
+    parabola: Parabola,
+    rotationSpeed: number,
+    size: Vec2,
+    speed: number,
+  ) {
+    super(id, xStart, xEnd, parabola, rotationSpeed, size, speed, {
+      fill: 0xee39ff14,
+      thinGlow: 0xff39ff14,
+      stroke: 0xff39ff14,
+      glow: 0xff39ff14,
+    });
+  }
+
+  protected override get appearSound(): '2' {
+    return '2';
+  }
+}

@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RemnantsShard } from '../../../../src/components/targets/remnants_object';
+import { fadedAlpha, RemnantsObject } from '../../../../src/components/targets/remnants_object';
+import { alphaOf } from '../../../../src/engine/color';
+import { easeOutExpo } from '../../../../src/engine/easing';
+import { Paint } from '../../../../src/engine/paint';
+import type { Path } from '../../../../src/engine/path';
+import { SeededRandom } from '../../../../src/engine/random';
+import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
+import { CallLog, FIELD, level, pathCommands, scene } from './target_fixtures';
+
+let restore: (() => void) | null = null;
+afterEach(() => {
+  restore?.();
+  restore = null;
+});
+
+const TURN = 2 * Math.PI;
+
+function paints() {
+  return {
+    fill: Paint.fill(0xeeffffff),
+    thin: Paint.stroke(0xeeffffff, 0.4, 0.6),
+    stroke: Paint.stroke(0xffffffff, 0.6),
+    glow: Paint.stroke(0xffffffff, 0.8, 0.6),
+  };
+}
+
+function remnants(
+  draws: number[],
+  opts: { speed?: number; glow?: boolean; edgePathPoints?: number[]; x?: number } = {},
+): RemnantsObject {
+  restore?.();
+  restore = useRandom(new ScriptedRandom(draws, 17));
+  const p = paints();
+  return new RemnantsObject(
+    opts.glow ?? true,
+    opts.x ?? 40,
+    p.fill,
+    p.thin,
+    p.stroke,
+    p.glow,
+    level(70),
+    FIELD.clone(),
+    opts.speed ?? 20,
+    { edgePathPoints: opts.edgePathPoints ?? null },
+  );
+}
+
+/** n cuts spread evenly from a to b. */
+function spread(a: number, b: number, n = 10): number[] {
+  return Array.from({ length: n }, (_, i) => a + ((b - a) * i) / (n - 1));
+}
+
+const EVEN = spread(0.05, 0.95);
+
+function startFractions(r: RemnantsObject): number[] {
+  return r.shards.map((s) => s.startAngle / TURN);
+}
+
+describe('cutting the disc', () => {
+  it.each([
+    ['no gap of half a turn', EVEN, 10, null],
+    ['an inner gap of 0.6 turn', [0.64, 0.0, 0.6, 0.68, 0.72, 0.76, 0.8, 0.84, 0.88, 0.92], 11, 0.3],
+    ['an inner gap of exactly half a turn', [0.0, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.8, 0.85, 0.9], 11, 0.25],
+    ['a gap across zero of exactly half a turn', spread(0.25, 0.75), 10, null],
+    ['a gap across zero of 0.6 turn', spread(0.4, 0.8), 11, 0.1],
+  ])('%s gives $2 shards', (_label, cuts, count, extra) => {
+    const r = remnants(cuts);
+    expect(r.shards).toHaveLength(count);
+    const starts = startFractions(r);
+    const expected = [...cuts, ...(extra === null ? [] : [extra])].sort((a, b) => a - b);
+    starts.forEach((s, i) => expect(s).toBeCloseTo(expected[i], 12));
+    const last = r.shards[count - 1];
+    expect(last.endAngle).toBeCloseTo(TURN + expected[0] * TURN, 12);
+  });
+
+  it('shards of a tenth of the disc around the centre move outwards at |speed| / 2 and spin at most 5 rad/s', () => {
+    const r = remnants([...EVEN, 0.5, 0.5], { speed: -20 });
+    for (const s of r.shards) {
+      expect(s.areaFraction).toBeCloseTo(0.1, 12);
+      expect(s.velocity.length).toBeCloseTo(10, 9);
+      const mid = (s.startAngle + s.endAngle) / 2;
+      expect(s.velocity.x / 10).toBeCloseTo(Math.cos(mid), 9);
+      expect(s.velocity.y / 10).toBeCloseTo(Math.sin(mid), 9);
+      expect(Math.abs(s.rotationSpeed)).toBeLessThanOrEqual(5);
+    }
+  });
+
+  it('spins each shard about a point two thirds of the way to the last sample inside the disc', () => {
+    const r = remnants([...EVEN, 0.75, 0.5]); // break point (0.6, 0)
+    const s = r.shards[0];
+    const mid = s.edgeStart.add(s.edgeEnd).scale(0.5);
+    const d = mid.sub(s.apex).normalized();
+    // samples at 0.3 k: k = 8 (2.4) lies inside the radius-3 circle, k = 9 (2.7) outside
+    expect(s.apex.add(d.scale(2.4)).length).toBeLessThan(3);
+    expect(s.apex.add(d.scale(2.7)).length).toBeGreaterThanOrEqual(3);
+    expect(s.pivot.x).toBeCloseTo(s.apex.x + d.x * 1.6, 12);
+    expect(s.pivot.y).toBeCloseTo(s.apex.y + d.y * 1.6, 12);
+  });
+
+  it('the areas of all shards add up to the disc wherever the break point lies', () => {
+    for (const [u1, u2] of [
+      [0, 0],
+      [0.99, 0.2],
+      [0.3, 0.95],
+    ]) {
+      const r = remnants([...EVEN, u1, u2]);
+      const sum = r.shards.reduce((a, s) => a + s.areaFraction, 0);
+      expect(sum).toBeCloseTo(1, 9);
+      expect(r.shards[0].apex.x).toBeCloseTo((u1 - 0.5) * 2.4, 12);
+      expect(r.shards[0].apex.y).toBeCloseTo((u2 - 0.5) * 2.4, 12);
+    }
+  });
+});
+
+describe('shard outlines', () => {
+  /** How many line commands a path holds. */
+  function lineTargets(path: Path): number {
+    return pathCommands(path).filter((c) => c.op === 'lineTo').length;
+  }
+
+  it('follow the core corners that lie strictly inside their span, and skip the others', () => {
+    // 0.05 is exactly a cut; 1.02 lies in the span across zero (0.95 to 1.05)
+    const r = remnants(EVEN, { edgePathPoints: [0.05, 0.1, 0.12, 0.5, 1.02] });
+    const cornerCounts = r.shards.map((s) => (s.edgeOutlinePath ? lineTargets(s.edgeOutlinePath) - 1 : -1));
+    expect(cornerCounts).toEqual([2, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
+    const first = r.shards[0];
+    expect(lineTargets(first.outlinePath)).toBe(4); // A, two corners, B
+    expect(pathCommands(first.outlinePath).at(-1)?.op).toBe('close');
+    expect(first.edgeOutlinePath && pathCommands(first.edgeOutlinePath).at(-1)?.op).toBe('lineTo');
+  });
+
+  it.each([
+    [true, null, ['path:thin', 'arc:glow', 'path:fill', 'arc:stroke']],
+    [false, null, ['path:fill', 'arc:stroke']],
+    [true, [0.1], ['path:thin', 'path:glow', 'path:fill', 'path:stroke']],
+  ])('glow %s, edge points %j: %j', (glow, edge, expected) => {
+    const r = remnants(EVEN, { glow, edgePathPoints: edge ?? undefined });
+    const s: RemnantsShard = r.shards[0];
+    const log = new CallLog();
+    s.render(log);
+    const names = new Map<unknown, string>([
+      [s.thinGlowPaint, 'thin'],
+      [s.glowPaint, 'glow'],
+      [s.fillPaint, 'fill'],
+      [s.strokePaint, 'stroke'],
+    ]);
+    const draws = log.calls
+      .filter((c) => c.op === 'drawPath' || c.op === 'drawArc')
+      .map(
+        (c) =>
+          `${c.op === 'drawPath' ? 'path' : 'arc'}:${names.get(c.op === 'drawPath' ? c.args[1] : c.args[6])}`,
+      );
+    expect(draws).toEqual(expected);
+    expect(log.calls.slice(0, 3).map((c) => c.op)).toEqual(['translate', 'rotate', 'translate']);
+  });
+});
+
+describe('remnants over time', () => {
+  it('fades every paint along ease-out-expo from its own alpha', () => {
+    const r = remnants([]);
+    r.updateTree(0.65);
+    const e = easeOutExpo.transform(0.5);
+    expect(alphaOf(r.fillPaint.color)).toBe(Math.round(238 * e));
+    expect(alphaOf(r.thinGlowPaint.color)).toBe(Math.round(238 * e));
+    expect(alphaOf(r.strokePaint.color)).toBe(Math.round(255 * e));
+    expect(alphaOf(r.glowPaint.color)).toBe(Math.round(255 * e));
+    expect(r.fillPaint.color & 0xffffff).toBe(0xffffff);
+    r.updateTree(0.65);
+    for (const p of [r.fillPaint, r.thinGlowPaint, r.strokePaint, r.glowPaint])
+      expect(alphaOf(p.color)).toBe(0);
+  });
+
+  it('drops a paint to alpha 0 once its remaining life rounds below 1/255, and not before', () => {
+    const eased = (left: number) => Math.round(238 * easeOutExpo.transform(left / 255));
+    expect(eased(0.49)).toBeGreaterThan(0);
+    const almost = remnants([]);
+    almost.updateTree(1.3 - (1.3 * 0.49) / 255);
+    expect(alphaOf(almost.fillPaint.color)).toBe(0);
+    const still = remnants([]);
+    still.updateTree(1.3 - (1.3 * 0.51) / 255);
+    expect(alphaOf(still.fillPaint.color)).toBe(eased(0.51));
+    // exactly half a step left rounds away from zero, so the paint still shows
+    expect(fadedAlpha(238 / 255, 254.5, 255)).toBe(Math.round(238 * easeOutExpo.transform(0.5 / 255)));
+  });
+
+  it('is gone after the first step past 1.3 s, following its parabola meanwhile', async () => {
+    const s = await scene();
+    const r = remnants([], { x: 40, speed: 20 });
+    await s.page.add(r);
+    await s.h.step(0.65, 2);
+    expect(r.elapsed).toBe(1.3);
+    expect(r.isRemoving).toBe(false);
+    expect(r.position.x).toBeCloseTo(66, 9);
+    expect(r.position.y).toBe(70);
+    await s.h.step(0.01);
+    expect(r.isRemoving).toBe(true);
+    await s.h.step(0.01);
+    expect(s.page.children).not.toContain(r);
+  });
+
+  it('with speed 0 the shards stay put but spin and fade', async () => {
+    restore = useRandom(new SeededRandom(8));
+    const s = await scene();
+    const r = remnants([], { speed: 0 });
+    await s.page.add(r);
+    await s.h.step(0.5);
+    for (const shard of r.shards) {
+      expect(shard.position.x).toBe(0);
+      expect(shard.position.y).toBe(0);
+      expect(shard.rotation).toBeCloseTo(shard.rotationSpeed * 0.5, 12);
+      expect(shard.rotation).not.toBe(0);
+    }
+    expect(r.position.x).toBe(40);
+    expect(alphaOf(r.fillPaint.color)).toBeLessThan(238);
+  });
+
+  it('draws its shards in the orientation of the destroyed target', () => {
+    restore = useRandom(new SeededRandom(3));
+    const p = paints();
+    const r = new RemnantsObject(false, 0, p.fill, p.thin, p.stroke, p.glow, level(0), FIELD.clone(), 1, {
+      rotationAngle: 2.5,
+    });
+    const log = new CallLog();
+    r.render(log);
+    expect(log.calls).toEqual([{ op: 'rotate', args: [2.5] }]);
+  });
+});

@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  type OuterRemnantShard,
+  RemnantsOuterLayerObject,
+} from '../../../../src/components/targets/remnants_outer_layer_object';
+import { alphaOf } from '../../../../src/engine/color';
+import { Paint } from '../../../../src/engine/paint';
+import { SeededRandom, type RandomSource } from '../../../../src/engine/random';
+import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
+import { CallLog, level, pathCommands, scene } from './target_fixtures';
+
+let restore: (() => void) | null = null;
+afterEach(() => {
+  restore?.();
+  restore = null;
+});
+
+const TURN = 2 * Math.PI;
+const NINE = [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.6 + 1 / 7, 0.6 + 2 / 7];
+const SEVENTHS = Array.from({ length: 7 }, (_, i) => i / 7);
+
+function ring(corners: number[], opts: { glow?: boolean; speed?: number; random?: RandomSource } = {}) {
+  restore?.();
+  restore = useRandom(opts.random ?? new SeededRandom(31));
+  return new RemnantsOuterLayerObject(
+    corners,
+    opts.glow ?? true,
+    30,
+    Paint.fill(0xeeffff00),
+    Paint.stroke(0xffffff00, 0.4, 0.5),
+    Paint.stroke(0xffffff00, 0.6),
+    Paint.stroke(0xffffff00, 0.8, 0.6),
+    level(40),
+    1.25,
+    opts.speed ?? -30,
+  );
+}
+
+describe('breaking the outer ring', () => {
+  it('cuts two pieces per gap between corners, half of them carrying the outer arc', () => {
+    const r = ring(NINE);
+    expect(r.shards).toHaveLength(18);
+    expect(r.shards.filter((s) => s.hasArc)).toHaveLength(9);
+    const last = r.shards[17];
+    expect(last.startAngle).toBeCloseTo(NINE[8] * TURN, 12);
+    expect(last.endAngle).toBeCloseTo(TURN, 12);
+  });
+
+  it('splits a gap into types 1 and 3 for a draw above 0.5, else into 2 and 4', () => {
+    // per gap: the split draw, then per piece its direction, size and spin draws
+    const r = ring(SEVENTHS, {
+      random: new ScriptedRandom([0.9, 0.5, 0, 0.5, 0.5, 0, 0.5, 0.5, 0.5, 0, 0.5, 0.5, 0, 0.5]),
+    });
+    expect(r.shards.slice(0, 4).map((s) => s.pieceType)).toEqual([1, 3, 2, 4]);
+    const outline = (s: OuterRemnantShard) =>
+      pathCommands(s.outlinePath).filter((c) => c.op === 'arcTo').length;
+    expect(r.shards.slice(0, 4).map(outline)).toEqual([1, 0, 0, 1]);
+    // a direction draw of 0.5 sends the piece straight out through the middle of its gap
+    const mid = (0.5 / 7) * TURN;
+    expect(r.shards[0].velocity.x).toBeCloseTo(Math.cos(mid) * 21, 9);
+    expect(r.shards[0].velocity.y).toBeCloseTo(Math.sin(mid) * 21, 9);
+    expect(r.shards[0].rotationSpeed).toBe(0);
+  });
+
+  it('pieces of a 1/7-turn gap have size factors 0.1429 to 0.1714 and fly at 0.58 to 0.7 of the speed', () => {
+    const r = ring(SEVENTHS, { speed: 30 });
+    expect(r.shards).toHaveLength(14);
+    for (const s of r.shards) {
+      expect(s.sizeFactor).toBeGreaterThanOrEqual(1 / 7);
+      expect(s.sizeFactor).toBeLessThan(1.2 / 7);
+      const ratio = s.velocity.length / 30;
+      expect(ratio).toBeGreaterThan(0.583);
+      expect(ratio).toBeLessThanOrEqual(0.7 + 1e-12);
+      const mid = (s.startAngle + s.endAngle) / 2;
+      expect(s.velocity.x * Math.cos(mid) + s.velocity.y * Math.sin(mid)).toBeGreaterThanOrEqual(0);
+      expect(s.pivot.length).toBeCloseTo(3.5, 12);
+      expect(Math.atan2(s.pivot.y, s.pivot.x)).toBeCloseTo(Math.atan2(Math.sin(mid), Math.cos(mid)), 12);
+      expect(Math.abs(s.rotationSpeed)).toBeLessThanOrEqual(1.5 / s.sizeFactor);
+    }
+  });
+});
+
+describe('outer ring pieces over time', () => {
+  it('are transparent at 0.7 s and gone after the first step past it', async () => {
+    const s = await scene();
+    const r = ring(NINE);
+    await s.page.add(r);
+    await s.h.step(0.35, 2);
+    expect(r.isRemoving).toBe(false);
+    for (const p of [r.fillPaint, r.thinGlowPaint, r.strokePaint, r.glowPaint])
+      expect(alphaOf(p.color)).toBe(0);
+    expect(r.position.x).toBeCloseTo(30 - 0.7 * 30, 9);
+    expect(r.position.y).toBe(40);
+    await s.h.step(0.01);
+    expect(r.isRemoving).toBe(true);
+    await s.h.step(0.01);
+    expect(s.page.children).not.toContain(r);
+  });
+
+  it.each([
+    [true, 1, ['path:thin', 'path:fill', 'arc:glow']],
+    [true, 2, ['path:thin', 'path:fill']],
+    [false, 1, ['path:fill']],
+  ])('glow %s, piece type %i draws %j', (glow, type, expected) => {
+    const r = ring(SEVENTHS, { glow });
+    const piece = r.shards.find((s) => s.pieceType === type);
+    expect(piece).toBeDefined();
+    const log = new CallLog();
+    piece?.render(log);
+    const names = new Map<unknown, string>([
+      [r.thinGlowPaint, 'thin'],
+      [r.fillPaint, 'fill'],
+      [r.glowPaint, 'glow'],
+    ]);
+    const draws = log.calls
+      .filter((c) => c.op === 'drawPath' || c.op === 'drawArc')
+      .map(
+        (c) =>
+          `${c.op === 'drawPath' ? 'path' : 'arc'}:${names.get(c.op === 'drawPath' ? c.args[1] : c.args[6])}`,
+      );
+    expect(draws).toEqual(expected);
+    expect(log.calls[0].op).toBe('save');
+    expect(log.calls.at(-1)?.op).toBe('restore');
+  });
+
+  it('keeps the orientation of the core at the hit', () => {
+    const r = ring(NINE);
+    const log = new CallLog();
+    r.render(log);
+    expect(log.calls).toEqual([{ op: 'rotate', args: [1.25] }]);
+  });
+});
