@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
-import { thirdPartyLicenses } from './build/licenses_plugin';
-import { serviceWorker } from './build/service_worker_plugin';
+import { thirdPartyLicenses } from './build/licenses_plugin.ts';
+import { serviceWorker } from './build/service_worker_plugin.ts';
 
 export default defineConfig({
   base: './',

@@ -168,9 +168,16 @@ export class Component {
     this.parent?.remove(this);
   }
 
-  /** Removes every current child at the end of the frame. */
-  removeAll(children: readonly Component[] = this.children): void {
-    for (const c of children.slice()) this.remove(c);
+  /**
+   * Removes the given children at the end of the frame. Without an argument it removes every child,
+   * including those added but not joined yet, so that nothing joins an emptied parent afterwards.
+   */
+  removeAll(children?: readonly Component[]): void {
+    if (children === undefined && this._pending) {
+      for (const c of this._pending) if (c.parent === this) c.parent = null;
+      this._pending = null;
+    }
+    for (const c of (children ?? this.children).slice()) this.remove(c);
   }
 
   private loadPromise(): Promise<void> {

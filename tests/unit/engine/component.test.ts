@@ -195,3 +195,21 @@ describe('Keys', () => {
     expect(h.game.keysPressed.size).toBe(0);
   });
 });
+
+describe('removeAll', () => {
+  it('also drops children that were added but have not joined yet', async () => {
+    const h = setup();
+    const page = new Probe('page');
+    void h.game.add(page);
+    await h.step();
+    void page.add(new Probe('joined'));
+    await h.step();
+    const late = new Probe('late');
+    void page.add(late);
+    page.removeAll();
+    await h.step();
+    await h.step();
+    expect(page.children).toEqual([]);
+    expect(late.parent).toBeNull();
+  });
+});
