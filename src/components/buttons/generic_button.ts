@@ -1,0 +1,129 @@
+import type { Canvas } from '../../engine/canvas';
+import { withAlpha } from '../../engine/color';
+import type { TapEvent, TapHandler } from '../../engine/input';
+import { Paint } from '../../engine/paint';
+import { Anchor, PositionComponent } from '../../engine/position_component';
+import { ICON_FONT_FAMILY, TextStyle } from '../../engine/text_style';
+import { Vec2 } from '../../engine/vec2';
+import type { IconGlyph } from '../../platform/icons';
+import type { TandroGame } from '../../tandrogame';
+
+/** The alpha byte of a fade factor: 255 x factor rounded to the nearest integer, halves upwards. */
+export function alphaByte(alpha: number): number {
+  return Math.floor(255 * (alpha <= 0 ? 0 : alpha >= 1 ? 1 : alpha) + 0.5);
+}
+
+/**
+ * A copy of a text style whose colour, or whose foreground paint when it has one (a glow copy),
+ * carries the given alpha byte. The foreground paint is copied, never changed in place, since a
+ * text style is treated as immutable once built.
+ */
+export function styleWithAlpha(style: TextStyle, a: number): TextStyle {
+  const fg = style.foreground;
+  if (fg !== null) {
+    const p = fg.copy();
+    p.color = withAlpha(p.color, a);
+    return style.copyWith({ foreground: p });
+  }
+  return style.copyWith({ color: withAlpha(style.color, a) });
+}
+
+/**
+ * The base of every button: a centre-anchored rectangle in play-field units that converts taps from
+ * game-view pixels to units itself, tests them against its own rectangle (left and top edges inside,
+ * right and bottom edges outside) and plays the menu sound on every tap.
+ */
+export class GenericButton extends PositionComponent implements TapHandler {
+  readonly framePaint = Paint.stroke(0xff1414ff, 0);
+
+  constructor(position: Vec2, size: Vec2) {
+    super({ position, size, anchor: Anchor.center });
+  }
+
+  protected get root(): TandroGame {
+    return this.game as TandroGame;
+  }
+
+  override get isTapTarget(): boolean {
+    return true;
+  }
+
+  /** A game-view point (logical px) in play-field units, by the viewport the screen published. */
+  toUnits(viewPoint: Vec2): Vec2 {
+    const g = this.root;
+    const s = g.resizeScale;
+    return new Vec2((viewPoint.x - g.resizeOffset.x) / s, (viewPoint.y - g.resizeOffset.y) / s);
+  }
+
+  override viewToLocal(viewPoint: Vec2): Vec2 {
+    return this.parentToLocal(this.toUnits(viewPoint));
+  }
+
+  override containsPoint(viewPoint: Vec2): boolean {
+    const u = this.toUnits(viewPoint);
+    const left = this.position.x - this.anchor.x * this.size.x;
+    const top = this.position.y - this.anchor.y * this.size.y;
+    return u.x >= left && u.x < left + this.size.x && u.y >= top && u.y < top + this.size.y;
+  }
+
+  onTapDown(_event: TapEvent): void {}
+
+  onTapUp(_event: TapEvent): void {
+    this.root.playMenuSound();
+  }
+
+  onTapCancel(_event: TapEvent): void {}
+
+  override render(canvas: Canvas): void {
+    canvas.drawRect(0, 0, this.size.x, this.size.y, this.framePaint);
+  }
+}
+
+/**
+ * A button that shows one glyph of the icon font, white, with a glow copy while object glow is on,
+ * fading in once over its first half second on screen. Its action may be left empty.
+ */
+export abstract class IconButton extends GenericButton {
+  static readonly fadeInDuration = 0.5;
+
+  action: (() => void) | null = null;
+  icon: IconGlyph;
+  readonly fontSize = 7;
+  textPaint = new TextStyle({ color: 0xffffffff, fontSize: 7, fontFamily: ICON_FONT_FAMILY });
+  glowTextPaint = new TextStyle({
+    fontSize: 7,
+    fontFamily: ICON_FONT_FAMILY,
+    foreground: Paint.stroke(0xffffffff, 0.4, 0.6),
+  });
+  alpha = 0;
+  private appliedAlpha = -1;
+
+  constructor(icon: IconGlyph, position: Vec2, size: Vec2) {
+    super(position, size);
+    this.icon = icon;
+  }
+
+  /** Advances the one fade-in; the text styles are replaced only when the alpha byte changes. */
+  protected advanceFade(dt: number): void {
+    if (this.alpha >= 1) return;
+    this.alpha += dt / IconButton.fadeInDuration;
+    if (this.alpha > 1) this.alpha = 1;
+    const a = alphaByte(this.alpha);
+    if (a === this.appliedAlpha) return;
+    this.appliedAlpha = a;
+    this.textPaint = styleWithAlpha(this.textPaint, a);
+    this.glowTextPaint = styleWithAlpha(this.glowTextPaint, a);
+  }
+
+  override render(canvas: Canvas): void {
+    const x = this.size.x / 2;
+    const y = this.size.y / 2;
+    if (this.root.objectGlow) canvas.drawText(this.icon, x, y, this.glowTextPaint);
+    canvas.drawText(this.icon, x, y, this.textPaint);
+  }
+
+  override onTapUp(event: TapEvent): void {
+    super.onTapUp(event);
+    this.action?.();
+  }
+}

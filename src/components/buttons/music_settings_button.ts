@@ -1,0 +1,19 @@
+import type { Vec2 } from '../../engine/vec2';
+import { IconButton } from './generic_button';
+
+/** The music switch of the main menu, left of the gear: a note while the music is on, crossed out while off. */
+export class MusicSettingsButton extends IconButton {
+  constructor(position: Vec2, size: Vec2) {
+    super('musicNote', position, size);
+  }
+
+  override update(dt: number): void {
+    const g = this.root;
+    this.position.setValues(
+      g.bottomRightBound.x - 2 * this.size.x - 6,
+      g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2,
+    );
+    this.icon = g.musicVolume > 0 ? 'musicNote' : 'musicOff';
+    this.advanceFade(dt);
+  }
+}

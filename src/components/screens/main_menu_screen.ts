@@ -1,0 +1,154 @@
+import { Vec2 } from '../../engine/vec2';
+import type { TandroGame } from '../../tandrogame';
+import { Background } from '../background';
+import { GraphicsButton } from '../buttons/graphics_button';
+import { MenuButton } from '../buttons/menu_button';
+import { MusicSettingsButton } from '../buttons/music_settings_button';
+import { NewGameButton } from '../buttons/new_game_button';
+import { SettingsButton } from '../buttons/settings_button';
+import { CaptionHighscore } from '../captions/caption_highscore';
+import { CaptionNewHighscore } from '../captions/caption_new_highscore';
+import { CaptionScoreEndame } from '../captions/caption_score_endgame';
+import { MenuShade } from '../menu_shade';
+import { ScreenChangeShade } from '../screenchange_shade';
+import { GenericScreen } from './generic_screen';
+
+const LEVEL_NAME = 'MainGame';
+
+/**
+ * The "home" route: the animated background, "NEW GAME", the last score and the high score, the gear
+ * that shows the graphics setting, and the music switch. It starts a game (a fade to black, then the
+ * "game" route) and takes the player back when a game has ended. With the page's debug flag it also
+ * offers a "DEBUG" button that opens the settings screen.
+ */
+export class MainMenuScreen extends GenericScreen {
+  readonly scoreCaption = new CaptionScoreEndame();
+  readonly highscoreCaption = new CaptionHighscore();
+  readonly menuShade = new MenuShade();
+  /** Built by `initScreen`. */
+  newGameButton: NewGameButton | null = null;
+  readonly graphicsButton = new GraphicsButton(new Vec2(50, 100), new Vec2(50, 20));
+  readonly settingsButton = new SettingsButton(new Vec2(90, 130), new Vec2(5, 5));
+  readonly musicButton = new MusicSettingsButton(new Vec2(80, 130), new Vec2(5, 5));
+  /** The entry to the settings screen; built by `initScreen` only in debug mode. */
+  debugButton: MenuButton | null = null;
+
+  private get root(): TandroGame {
+    return this.game as TandroGame;
+  }
+
+  override onGameResize(size: Vec2): void {
+    const game = this.root;
+    game.camera.viewport = this.viewport;
+    const offset = this.viewport.resizeOffset;
+    const scale = this.viewport.scale;
+    // 0 - v rather than -v, so that a zero offset gives 0 and not -0.
+    game.topLeftBound = new Vec2(0 - offset.x / scale, 0 - offset.y / scale);
+    game.bottomRightBound = new Vec2(100 + offset.x / scale, size.y / scale);
+    game.topInsetUnits = game.topInset / scale;
+    game.bottomInsetUnits = game.bottomInset / scale;
+    game.resizeOffset = offset.clone();
+    game.resizeScale = scale;
+    super.onGameResize(size);
+  }
+
+  override async initScreen(): Promise<void> {
+    const background = new Background(new Vec2(100, 150));
+    background.priority = 0;
+    background.positionType = 'viewport';
+    await this.add(background);
+
+    this.menuShade.priority = 1;
+    await this.add(this.menuShade);
+
+    const newGameButton = new NewGameButton(() => this._fadeout(), new Vec2(50, 70), new Vec2(50, 20));
+    newGameButton.priority = 2;
+    newGameButton.positionType = 'viewport';
+    this.newGameButton = newGameButton;
+    await this.add(newGameButton);
+
+    this.settingsButton.priority = 2;
+    this.settingsButton.positionType = 'viewport';
+    await this.add(this.settingsButton);
+    this.settingsButton.action = () => this.showGraphicsSettings();
+
+    this.musicButton.priority = 2;
+    this.musicButton.positionType = 'viewport';
+    await this.add(this.musicButton);
+    this.musicButton.action = () => {
+      const game = this.root;
+      game.musicVolume = game.musicVolume > 0 ? 0 : 1.0;
+      game.saveSoundSettings();
+    };
+
+    this.scoreCaption.priority = 2;
+    await this.add(this.scoreCaption);
+    this.highscoreCaption.priority = 2;
+    await this.add(this.highscoreCaption);
+    const newHighscore = new CaptionNewHighscore();
+    newHighscore.priority = 2;
+    await this.add(newHighscore);
+
+    if (this.root.debugMode) {
+      const debugButton = new MenuButton(
+        () => this.root.router.pushNamed('settings'),
+        'DEBUG',
+        new Vec2(50, 130),
+        new Vec2(50, 20),
+      );
+      debugButton.priority = 2;
+      debugButton.positionType = 'viewport';
+      this.debugButton = debugButton;
+      await this.add(debugButton);
+    }
+
+    await super.initScreen();
+  }
+
+  /** The gear's action: shows the graphics button, once. */
+  showGraphicsSettings(): void {
+    if (this.hasChildOfType(GraphicsButton)) return;
+    this.graphicsButton.positionType = 'viewport';
+    this.graphicsButton.priority = 2;
+    void this.add(this.graphicsButton);
+  }
+
+  /** The "NEW GAME" action: fade to black, and half a second later start the game. */
+  _fadeout(): void {
+    const shade = new ScreenChangeShade(true, () => {});
+    shade.priority = 100;
+    void this.add(shade);
+    this.root.after(500, () => {
+      const graphics = this.firstChildOfType(GraphicsButton);
+      if (graphics) this.remove(graphics);
+      // Shown by a gear tap in this very frame: not joined yet, but it must go all the same.
+      else if (this.graphicsButton.parent === this) this.remove(this.graphicsButton);
+      this._newGame();
+      this.remove(shade);
+    });
+  }
+
+  _newGame(): void {
+    const game = this.root;
+    const menu = game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? null;
+    if (menu === null) return;
+    game.gameFinished = false;
+    game.gameOverRunning = false;
+    menu.menuShade.reset();
+    game.router.pushNamed('game');
+    const analytics = game.platform.analytics;
+    analytics.logLevelStart(LEVEL_NAME);
+    analytics.logEvent('start_newgame', {
+      object_glow: game.objectGlow ? 1 : 0,
+      floor_glow: game.floorGlow ? 1 : 0,
+    });
+  }
+
+  /** The player is back from a game. */
+  afterPop(): void {
+    void this.root.playMusic();
+    this.newGameButton?.fadeIn();
+    this.menuShade.reset();
+    this.menuShade.run();
+  }
+}

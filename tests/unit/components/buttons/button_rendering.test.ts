@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { MenuButton } from '../../../../src/components/buttons/menu_button';
+import { PauseButton } from '../../../../src/components/buttons/pause_button';
+import {
+  SettingsAutoplayButton,
+  SettingsCrosshairTracesButton,
+  SettingsParabolaTracesButton,
+} from '../../../../src/components/buttons/settings_toggle_buttons';
+import { ICON_FONT_FAMILY } from '../../../../src/engine/text_style';
+import { Vec2 } from '../../../../src/engine/vec2';
+import { startMenu } from '../screens/menu_fixture';
+import { drawOnce, type Drawn } from './draw_log';
+
+/** A compact description of a drawing call: what, with which paint or style. */
+function describeCall(d: Drawn, names: Map<object, string>): string {
+  switch (d.op) {
+    case 'rect':
+      return `rect ${d.box.join(',')} ${names.get(d.paint) ?? '?'}`;
+    case 'rrect':
+      return `rrect ${d.box.join(',')} r${d.radius} ${names.get(d.paint) ?? '?'}`;
+    case 'text':
+      return `text ${JSON.stringify(d.text)} @${d.x},${d.y} ${d.anchor} ${names.get(d.style) ?? '?'}`;
+    default:
+      return 'other';
+  }
+}
+
+describe('button render steps', () => {
+  it.each([
+    [false, ['rrect 0,0,50,20 r5 outline', 'text "NEW GAME" @25,10 center text']],
+    [
+      true,
+      [
+        'rrect 0,0,50,20 r5 glowOutline',
+        'rrect 0,0,50,20 r5 outline',
+        'text "NEW GAME" @25,10 center glowText',
+        'text "NEW GAME" @25,10 center text',
+      ],
+    ],
+  ])('NEW GAME with object glow %s draws its glow copies first, and no blue frame', async (glow, calls) => {
+    const { h, menu } = await startMenu();
+    h.game.objectGlow = glow;
+    const b = menu.newGameButton;
+    if (!b) throw new Error('no NEW GAME button');
+    const names = new Map<object, string>([
+      [b.outlinePaint, 'outline'],
+      [b.glowOutlinePaint, 'glowOutline'],
+      [b.textPaint, 'text'],
+      [b.glowTextPaint, 'glowText'],
+    ]);
+    expect(drawOnce((c) => b.render(c)).drawn.map((d) => describeCall(d, names))).toEqual(calls);
+  });
+
+  it.each([
+    [false, false, 'GRAPHICS:\nBASIC', 2],
+    [true, false, 'GRAPHICS:\nHIGH', 4],
+    [true, true, 'GRAPHICS:\nULTRA', 4],
+    [false, true, 'GRAPHICS:\nBASIC', 2],
+  ])('the graphics button with glows %s / %s reads %j in %d calls', async (og, fg, label, n) => {
+    const { h, menu, tap } = await startMenu();
+    Object.assign(h.game, { objectGlow: og, floorGlow: fg });
+    const gear = menu.settingsButton.position;
+    tap(gear.x, gear.y);
+    await h.step();
+    const log = drawOnce((c) => menu.graphicsButton.render(c));
+    expect(log.drawn.length).toBe(n);
+    expect(log.texts().at(-1)).toBe(label);
+  });
+
+  it('the gear draws its glyph in the icon family, with a glow copy first only while object glow is on', async () => {
+    const { h, menu } = await startMenu();
+    const gear = menu.settingsButton;
+    const plain = drawOnce((c) => gear.render(c)).drawn;
+    expect(plain).toMatchObject([{ op: 'text', text: 'gear', x: 2.5, y: 2.5, style: gear.textPaint }]);
+    expect(gear.textPaint.fontFamily).toBe(ICON_FONT_FAMILY);
+    h.game.objectGlow = true;
+    expect(drawOnce((c) => gear.render(c)).drawn).toMatchObject([
+      { op: 'text', text: 'gear', style: gear.glowTextPaint },
+      { op: 'text', text: 'gear', style: gear.textPaint },
+    ]);
+  });
+
+  it('a menu button draws its blue hairline frame whatever the graphics, then its label', async () => {
+    const { h, menu } = await startMenu();
+    h.game.objectGlow = true;
+    const b = new MenuButton(() => {}, 'BACK', new Vec2(50, 130), new Vec2(50, 20));
+    await menu.add(b);
+    const names = new Map<object, string>([
+      [b.framePaint, 'frame'],
+      [b.textPaint, 'label'],
+    ]);
+    expect(drawOnce((c) => b.render(c)).drawn.map((d) => describeCall(d, names))).toEqual([
+      'rect 0,0,50,20 frame',
+      'text "BACK" @25,10 center label',
+    ]);
+    expect([b.framePaint.color, b.framePaint.style, b.framePaint.strokeWidth]).toEqual([
+      0xff1414ff,
+      'stroke',
+      0,
+    ]);
+    expect([b.textPaint.color, b.textPaint.fontSize]).toEqual([0xb7ffffff, 5]);
+  });
+
+  it.each([
+    ['autoplay', SettingsAutoplayButton, 'Auto play: '],
+    ['crosshairTraces', SettingsCrosshairTracesButton, 'Draw crosshair\n paths: '],
+    ['parabolaTraces', SettingsParabolaTracesButton, 'Draw parabola\n paths: '],
+  ] as const)('the %s toggle reads its flag at every render', async (flag, cls, prefix) => {
+    const { h, menu } = await startMenu();
+    const b = new cls(new Vec2(50, 40), new Vec2(50, 20));
+    await menu.add(b);
+    expect(drawOnce((c) => b.render(c)).texts()).toEqual(['', `${prefix}false`]);
+    h.game[flag] = true;
+    expect(drawOnce((c) => b.render(c)).texts()).toEqual(['', `${prefix}true`]);
+  });
+
+  it.each([
+    [false, ['Pause']],
+    [true, ['Resume', 'PAUSED', 'tap Resume or press P']],
+  ])('the pause button, paused %s, shows %j', async (paused, texts) => {
+    const { h, menu } = await startMenu();
+    const b = new PauseButton(() => false);
+    await menu.add(b);
+    h.game.paused = paused;
+    const log = drawOnce((c) => b.render(c));
+    expect(log.texts()).toEqual(texts);
+    // The dimming covers the whole visible area, given in the button's own coordinates: its
+    // top-left corner is (75, 1), the WIDE view reaches from x = -50 to 150.
+    const dim = log.drawn.filter((d) => d.op === 'rect' && d.paint === b.dimPaint);
+    expect(dim.map((d) => (d.op === 'rect' ? d.box : []))).toEqual(paused ? [[-125, -1, 75, 149]] : []);
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { MenuButton } from '../../../../src/components/buttons/menu_button';
+import { Vec2 } from '../../../../src/engine/vec2';
+import { startMenu } from '../screens/menu_fixture';
+
+// A button centred at (50, 40), 20 x 10 units: x from 40 to 60, y from 35 to 45.
+async function withButton() {
+  const f = await startMenu();
+  let taps = 0;
+  const button = new MenuButton(() => taps++, 'X', new Vec2(50, 40), new Vec2(20, 10));
+  button.priority = 3;
+  await f.menu.add(button);
+  await f.h.step();
+  return { ...f, button, taps: () => taps };
+}
+
+describe('GenericButton', () => {
+  it.each([
+    ['left edge', 40, 40, 1],
+    ['right edge', 60, 40, 0],
+    ['top edge', 50, 35, 1],
+    ['bottom edge', 50, 45, 0],
+    ['just inside the bottom-right corner', 59.5, 44.5, 1],
+    ['just left of the left edge', 39.5, 40, 0],
+  ])('a tap on the %s (%d, %d) counts %d', async (_name, x, y, expected) => {
+    const { tap, taps } = await withButton();
+    tap(x, y);
+    expect(taps()).toBe(expected);
+  });
+
+  it.each([
+    // The field starts 150 px from the view's left edge, at 3 px per unit.
+    ['the display pixel over the centre', 300, 120, 1],
+    ['a pixel that is inside only if the offset were ignored', 165, 120, 0],
+    ['the last pixel column left of the button', 269, 120, 0],
+  ])('with a horizontal offset, a tap at %s (%d, %d px) counts %d', async (_name, px, py, expected) => {
+    const { h, taps } = await withButton();
+    expect(h.game.resizeOffset.x).toBe(150);
+    h.tapView(px, py);
+    expect(taps()).toBe(expected);
+  });
+
+  it('plays the menu sound before running the action', async () => {
+    const { h, button, tap } = await withButton();
+    const played = h.platform.audio.played;
+    const before = played.length;
+    let seen: string[] = [];
+    button.action = () => (seen = played.slice(before).map((p) => p.file));
+    tap(50, 40);
+    expect(seen).toEqual(['menu.mp3']);
+  });
+});
