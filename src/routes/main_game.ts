@@ -12,6 +12,7 @@ import { ParabolaTrajectoryObject } from '../components/targets/parabola_traject
 import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
 import { CaptionScoreGame } from '../components/captions/caption_score_game';
 import { CaptionMiss } from '../components/captions/caption_miss';
+import { PauseButton } from '../components/buttons/pause_button';
 import type { TandroGame } from '../tandrogame';
 
 const FIELD = new Vec2(100, 150);
@@ -86,6 +87,10 @@ export class MainGame extends Component {
     ]) {
       await this.add(c);
     }
+    // The pause control stands above everything of the game but the fade-in shade.
+    const pause = new PauseButton(() => this.isEnding);
+    pause.priority = 50;
+    await this.add(pause);
     await this.root.playMusic();
   }
 
