@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './build/csp_plugin.ts';
 import { thirdPartyLicenses } from './build/licenses_plugin.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   build: {
     target: 'es2022',
@@ -21,5 +22,6 @@ export default defineConfig({
       { name: '@mdi/js', what: 'Material Design Icons (icon glyphs)' },
     ]),
     serviceWorker({ exclude: /^(bench|assets\/bench)/ }),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
-});
+}));
