@@ -37,7 +37,8 @@ export interface Canvas {
   ): void;
   /**
    * A text, anchored at (x, y). Several lines ("\n") are laid out left-aligned within a block, and
-   * the block is placed by the anchor. A style in the icon family draws the named glyph.
+   * the block is placed by the anchor, the block's centre unless told otherwise. A style in the icon
+   * family draws the named glyph.
    */
   drawText(text: string, x: number, y: number, style: TextStyle, anchor?: TextAnchor): void;
 }
