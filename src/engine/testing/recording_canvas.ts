@@ -1,0 +1,194 @@
+import type { Canvas, TextAnchor } from '../canvas';
+import type { Paint, PaintStyle } from '../paint';
+import type { Path } from '../path';
+import type { TextStyle } from '../text_style';
+
+/** A 2-D affine transform [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
+export type Transform = readonly [number, number, number, number, number, number];
+
+export interface PaintSnapshot {
+  color: number;
+  style: PaintStyle;
+  strokeWidth: number;
+  blurSigma: number;
+  gradient: { x0: number; y0: number; x1: number; y1: number; color0: number; color1: number } | null;
+}
+
+export type DrawOp =
+  'drawPath' | 'drawCircle' | 'drawLine' | 'drawRect' | 'drawRRect' | 'drawArc' | 'drawText';
+export type StateOp = 'save' | 'restore' | 'translate' | 'rotate' | 'scale';
+
+export interface DrawRecord {
+  op: DrawOp;
+  /** The numeric arguments, in call order. */
+  args: number[];
+  transform: Transform;
+  /** A snapshot of the paint (for text: of its foreground paint, if any). */
+  paint: PaintSnapshot | null;
+  /** The paint object itself, to tell which of an object's paints was used. */
+  paintRef: Paint | null;
+  /** A copy of the path's commands, for drawPath. */
+  path: number[] | null;
+  pathRef: Path | null;
+  text: string | null;
+  textStyle: TextStyle | null;
+  anchor: TextAnchor | null;
+}
+
+export interface StateRecord {
+  op: StateOp;
+  args: number[];
+}
+
+export type CanvasRecord = DrawRecord | StateRecord;
+
+const IDENTITY: Transform = [1, 0, 0, 1, 0, 0];
+
+function multiply(m: Transform, n: Transform): Transform {
+  return [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+}
+
+function snapshot(p: Paint | null): PaintSnapshot | null {
+  if (p === null) return null;
+  const g = p.gradient;
+  return {
+    color: p.color,
+    style: p.style,
+    strokeWidth: p.strokeWidth,
+    blurSigma: p.blurSigma,
+    gradient: g ? { x0: g.x0, y0: g.y0, x1: g.x1, y1: g.y1, color0: g.color0, color1: g.color1 } : null,
+  };
+}
+
+/** A canvas for unit tests: records every call with the transform in force and a copy of its paint. */
+export class RecordingCanvas implements Canvas {
+  readonly records: CanvasRecord[] = [];
+  private transform: Transform = IDENTITY;
+  private readonly stack: Transform[] = [];
+
+  clear(): void {
+    this.records.length = 0;
+    this.transform = IDENTITY;
+    this.stack.length = 0;
+  }
+
+  /** The draw calls, optionally of one kind. */
+  draws(op?: DrawOp): DrawRecord[] {
+    return this.records.filter(
+      (r): r is DrawRecord => r.op.startsWith('draw') && (op === undefined || r.op === op),
+    );
+  }
+
+  /** The names of all calls, in order. */
+  ops(): string[] {
+    return this.records.map((r) => r.op);
+  }
+
+  /** The current transform (for checks between calls). */
+  get currentTransform(): Transform {
+    return this.transform;
+  }
+
+  /** Whether a record was drawn through a mirroring transform (negative determinant). */
+  static isMirrored(r: DrawRecord): boolean {
+    const [a, b, c, d] = r.transform;
+    return a * d - b * c < 0;
+  }
+
+  /** The rotation of a record's transform, in radians (ignoring mirroring and scale). */
+  static rotationOf(r: DrawRecord): number {
+    return Math.atan2(r.transform[1], r.transform[0]);
+  }
+
+  /** Maps a local point of a record to canvas coordinates. */
+  static apply(r: DrawRecord, x: number, y: number): { x: number; y: number } {
+    const t = r.transform;
+    return { x: t[0] * x + t[2] * y + t[4], y: t[1] * x + t[3] * y + t[5] };
+  }
+
+  private state(op: StateOp, args: number[]): void {
+    this.records.push({ op, args });
+  }
+
+  private draw(
+    op: DrawOp,
+    args: number[],
+    paint: Paint | null,
+    extra: Partial<Pick<DrawRecord, 'path' | 'pathRef' | 'text' | 'textStyle' | 'anchor'>> = {},
+  ): void {
+    this.records.push({
+      op,
+      args,
+      transform: this.transform,
+      paint: snapshot(paint),
+      paintRef: paint,
+      path: extra.path ?? null,
+      pathRef: extra.pathRef ?? null,
+      text: extra.text ?? null,
+      textStyle: extra.textStyle ?? null,
+      anchor: extra.anchor ?? null,
+    });
+  }
+
+  save(): void {
+    this.stack.push(this.transform);
+    this.state('save', []);
+  }
+
+  restore(): void {
+    this.transform = this.stack.pop() ?? IDENTITY;
+    this.state('restore', []);
+  }
+
+  translate(x: number, y: number): void {
+    this.transform = multiply(this.transform, [1, 0, 0, 1, x, y]);
+    this.state('translate', [x, y]);
+  }
+
+  rotate(radians: number): void {
+    const c = Math.cos(radians);
+    const s = Math.sin(radians);
+    this.transform = multiply(this.transform, [c, s, -s, c, 0, 0]);
+    this.state('rotate', [radians]);
+  }
+
+  scale(sx: number, sy: number = sx): void {
+    this.transform = multiply(this.transform, [sx, 0, 0, sy, 0, 0]);
+    this.state('scale', [sx, sy]);
+  }
+
+  drawPath(path: Path, paint: Paint): void {
+    this.draw('drawPath', [], paint, { path: path.commands.slice(), pathRef: path });
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    this.draw('drawCircle', [cx, cy, radius], paint);
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    this.draw('drawLine', [x0, y0, x1, y1], paint);
+  }
+
+  drawRect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    this.draw('drawRect', [x0, y0, x1, y1], paint);
+  }
+
+  drawRRect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
+    this.draw('drawRRect', [x0, y0, x1, y1, radius], paint);
+  }
+
+  drawArc(cx: number, cy: number, w: number, h: number, start: number, sweep: number, paint: Paint): void {
+    this.draw('drawArc', [cx, cy, w, h, start, sweep], paint);
+  }
+
+  drawText(text: string, x: number, y: number, style: TextStyle, anchor: TextAnchor = 'center'): void {
+    this.draw('drawText', [x, y], style.foreground, { text, textStyle: style, anchor });
+  }
+}
