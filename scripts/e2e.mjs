@@ -8,7 +8,9 @@ const required = Boolean(process.env.CI || process.env.E2E_REQUIRED);
 const chromium = findChromium();
 if (!chromium) {
   if (required) {
-    console.error('Browser tests: no Chromium found (set CHROMIUM_PATH or install chromium); they are required here.');
+    console.error(
+      'Browser tests: no Chromium found (set CHROMIUM_PATH or install chromium); they are required here.',
+    );
     process.exit(1);
   }
   console.log('Browser tests SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.');
@@ -20,6 +22,7 @@ const outDir = `.e2e/dist-${process.pid}`;
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 let status = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
-if (status === 0) status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
+if (status === 0)
+  status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
 rmSync(outDir, { recursive: true, force: true });
 process.exit(status);

@@ -27,11 +27,7 @@ export interface GameProbe {
   readonly rightGunReloading: boolean;
 }
 
-export function createProbe(
-  game: TandroGame,
-  frames: () => number,
-  audioState: () => string,
-): GameProbe {
+export function createProbe(game: TandroGame, frames: () => number, audioState: () => string): GameProbe {
   const screen = (): MainGame | null => {
     const top = game.router?.currentRoute;
     return top && top.name === 'game' ? top.firstChildOfType(MainGame) : null;

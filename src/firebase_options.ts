@@ -15,7 +15,7 @@ export interface AnalyticsOptions {
 type Env = Record<string, string | boolean | undefined>;
 
 /** The options, or null when the build was made without them. */
-export function analyticsOptions(env: Env = import.meta.env as Env): AnalyticsOptions | null {
+export function analyticsOptions(env: Env = import.meta.env): AnalyticsOptions | null {
   const get = (k: string): string => {
     const v = env[`VITE_FIREBASE_${k}`];
     return typeof v === 'string' ? v.trim() : '';

@@ -285,7 +285,9 @@ export class TandroGame extends Game {
 
   saveGraphicsSettings(): void {
     const { preferences, analytics } = this.platform;
-    void preferences.setBool('gobject', this.objectGlow).then(() => preferences.setBool('gfloor', this.floorGlow));
+    void preferences
+      .setBool('gobject', this.objectGlow)
+      .then(() => preferences.setBool('gfloor', this.floorGlow));
     analytics.logEvent('settings_graphics_changed', {
       object_glow: this.objectGlow ? 1 : 0,
       floor_glow: this.floorGlow ? 1 : 0,

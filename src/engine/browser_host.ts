@@ -88,7 +88,8 @@ export class BrowserGameHost {
       return;
     }
     let dt = 0;
-    if (this.lastTime !== null && !this.wasPaused) dt = Math.min(MAX_DT, Math.max(0, (now - this.lastTime) / 1000));
+    if (this.lastTime !== null && !this.wasPaused)
+      dt = Math.min(MAX_DT, Math.max(0, (now - this.lastTime) / 1000));
     this.wasPaused = false;
     this.lastTime = now;
     if (!game.tick(dt)) return;

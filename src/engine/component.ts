@@ -242,7 +242,7 @@ export class Component {
     }
     if (changed || this._needsResort) {
       this._needsResort = false;
-      ch.sort(Component.byPriority);
+      ch.sort((a, b) => Component.byPriority(a, b));
       this._queryCache = null;
     }
   }
@@ -288,7 +288,7 @@ export class Component {
 
   /** The mounted children of a class, in tree order. The array is cached; do not change it. */
   childrenOfType<T extends Component>(cls: ComponentClass<T>): readonly T[] {
-    const cache = (this._queryCache ??= new Map());
+    const cache = (this._queryCache ??= new Map<ComponentClass<Component>, Component[]>());
     let hit = cache.get(cls);
     if (hit === undefined) {
       hit = this.children.filter((c) => c instanceof cls);
@@ -334,4 +334,3 @@ export class Component {
     return false;
   }
 }
-

@@ -25,9 +25,7 @@ export class Paint {
   blurSigma: number;
   gradient: LinearGradient | null = null;
 
-  constructor(
-    init: { color?: number; style?: PaintStyle; strokeWidth?: number; blurSigma?: number } = {},
-  ) {
+  constructor(init: { color?: number; style?: PaintStyle; strokeWidth?: number; blurSigma?: number } = {}) {
     this.color = (init.color ?? 0xff000000) >>> 0;
     this.style = init.style ?? 'fill';
     this.strokeWidth = init.strokeWidth ?? 0;

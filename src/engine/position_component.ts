@@ -74,7 +74,10 @@ export class PositionComponent extends Component {
     const s = Math.sin(-this.angle);
     const rx = dx * c - dy * s;
     const ry = dx * s + dy * c;
-    return new Vec2(rx / this.scale.x + this.anchor.x * this.size.x, ry / this.scale.y + this.anchor.y * this.size.y);
+    return new Vec2(
+      rx / this.scale.x + this.anchor.x * this.size.x,
+      ry / this.scale.y + this.anchor.y * this.size.y,
+    );
   }
 
   /** Converts a local point to the parent's coordinates. */

@@ -31,7 +31,8 @@ export class ManualTimers implements TimerService {
     for (;;) {
       let next: { at: number; seq: number; fn: () => void } | null = null;
       for (const e of this.queue) {
-        if (e.at <= target && (next === null || e.at < next.at || (e.at === next.at && e.seq < next.seq))) next = e;
+        if (e.at <= target && (next === null || e.at < next.at || (e.at === next.at && e.seq < next.seq)))
+          next = e;
       }
       if (next === null) break;
       const due = next;

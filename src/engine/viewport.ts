@@ -1,5 +1,5 @@
 import type { Canvas } from './canvas';
-import { Vec2 } from './vec2';
+import type { Vec2 } from './vec2';
 
 /** Maps the world onto the game view. The camera holds one, replaceable. */
 export interface Viewport {

@@ -8,9 +8,26 @@ export async function fieldToView(page: Page, x: number, y: number): Promise<{ x
   return { x: (w - 100 * s) / 2 + x * s, y: y * s };
 }
 
-export async function tapField(page: Page, x: number, y: number): Promise<void> {
+/** Taps a play-field point: a mouse click, or a touch on a page opened with touch. */
+export async function tapField(
+  page: Page,
+  x: number,
+  y: number,
+  via: 'mouse' | 'touch' = 'mouse',
+): Promise<void> {
   const p = await fieldToView(page, x, y);
-  await page.mouse.click(p.x, p.y);
+  if (via === 'touch') await page.touchscreen.tap(p.x, p.y);
+  else await page.mouse.click(p.x, p.y);
+}
+
+/**
+ * The bottom-right corner of the visible area in play-field units; the field is centred across the
+ * width and starts at the top. (Headless Chromium has no safe-area insets.)
+ */
+export async function visibleBottomRight(page: Page): Promise<{ x: number; y: number }> {
+  const { w, h } = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  const s = Math.min(w / 100, h / 150);
+  return { x: 100 + (w - 100 * s) / 2 / s, y: h / s };
 }
 
 /** Reads one field of the debug probe. */
@@ -32,7 +49,7 @@ export async function waitForProbe<K extends keyof GameProbe>(
   const until = Date.now() + timeoutMs;
   for (;;) {
     const v = await probe(page, key).catch(() => undefined);
-    if (v !== undefined && test(v as GameProbe[K])) return v as GameProbe[K];
+    if (v !== undefined && test(v)) return v;
     if (Date.now() > until) throw new Error(`probe ${String(key)} stayed at ${JSON.stringify(v)}`);
     await page.waitForTimeout(50);
   }

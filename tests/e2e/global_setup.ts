@@ -16,9 +16,9 @@ interface Served {
 let served: Served | null = null;
 
 export async function setup(project: TestProject): Promise<void> {
-  served = (await (startServer as (o: { root: string }) => Promise<Served>)({
+  served = await (startServer as (o: { root: string }) => Promise<Served>)({
     root: process.env.E2E_DIST ?? 'dist',
-  })) as Served;
+  });
   project.provide('baseUrl', served.url);
 }
 

@@ -1,6 +1,6 @@
 import type { Canvas } from '../../src/engine/canvas';
 import type { Game } from '../../src/engine/game';
-import { ManualTimers } from '../../src/engine/timers';
+import type { ManualTimers } from '../../src/engine/timers';
 import { Vec2 } from '../../src/engine/vec2';
 
 /** Lets every pending promise settle (the microtask queue drains before the next macrotask). */
