@@ -1,6 +1,7 @@
 import { MainGame } from './routes/main_game';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
+import type { Component } from './engine/component';
 import type { TandroGame } from './tandrogame';
 
 /** A read-only view of the running game for browser tests; exposed only with `?debug`. */
@@ -25,9 +26,30 @@ export interface GameProbe {
   readonly rightCrosshair: { x: number; y: number };
   readonly leftGunReloading: boolean;
   readonly rightGunReloading: boolean;
+  /** The time step of the last frame, in seconds. */
+  readonly lastDt: number;
+  /** The visible area in play-field units. */
+  readonly bounds: { left: number; top: number; right: number; bottom: number };
+  /** Shot requests on the running game screen, those refused, and shots fired. */
+  readonly shotRequests: number;
+  readonly refusedShots: number;
+  readonly shotsFired: number;
+  /** Components in the running game screen's tree. */
+  readonly components: number;
 }
 
-export function createProbe(game: TandroGame, frames: () => number, audioState: () => string): GameProbe {
+function countTree(c: Component): number {
+  let n = 1;
+  for (const child of c.children) n += countTree(child);
+  return n;
+}
+
+export function createProbe(
+  game: TandroGame,
+  frames: () => number,
+  audioState: () => string,
+  lastDt: () => number,
+): GameProbe {
   const screen = (): MainGame | null => {
     const top = game.router?.currentRoute;
     return top && top.name === 'game' ? top.firstChildOfType(MainGame) : null;
@@ -92,6 +114,27 @@ export function createProbe(game: TandroGame, frames: () => number, audioState: 
     },
     get rightGunReloading() {
       return game.rightGunReloading;
+    },
+    get lastDt() {
+      return lastDt();
+    },
+    get bounds() {
+      const tl = game.topLeftBound;
+      const br = game.bottomRightBound;
+      return { left: tl.x, top: tl.y, right: br.x, bottom: br.y };
+    },
+    get shotRequests() {
+      return screen()?.shotRequests ?? 0;
+    },
+    get refusedShots() {
+      return screen()?.refusedShots ?? 0;
+    },
+    get shotsFired() {
+      return screen()?.firstChildOfType(GameStatisticsHolder)?.shotsFired ?? 0;
+    },
+    get components() {
+      const s = screen();
+      return s ? countTree(s) : 0;
     },
   };
   return Object.freeze(probe);

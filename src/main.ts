@@ -38,6 +38,7 @@ async function start(): Promise<void> {
       game,
       () => host.frames,
       () => audio.contextState ?? 'none',
+      () => host.clock.dt,
     );
   }
 

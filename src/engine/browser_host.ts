@@ -1,4 +1,5 @@
 import { Canvas2dRenderer } from './canvas2d_renderer';
+import { FrameClock } from './frame_clock';
 import type { Game } from './game';
 import type { KeyEventInfo } from './input';
 import { Vec2 } from './vec2';
@@ -19,9 +20,6 @@ export interface HostOptions {
   onFrame?: () => void;
 }
 
-/** The longest step one frame may take, so that a stall never fast-forwards the game. */
-export const MAX_DT = 0.1;
-
 /**
  * Runs a game in the page: the frame loop on requestAnimationFrame, the canvas's size and backing
  * store, pointer and key input. The game view is the window less the top, left and right insets;
@@ -30,7 +28,8 @@ export const MAX_DT = 0.1;
 export class BrowserGameHost {
   readonly renderer: Canvas2dRenderer;
   frames = 0;
-  private lastTime: number | null = null;
+  /** The time steps; its `dt` is the last frame's. */
+  readonly clock = new FrameClock();
   private rafId = 0;
   private running = false;
   private wasPaused = false;
@@ -68,7 +67,7 @@ export class BrowserGameHost {
 
   /** The next frame starts with dt 0 (after a pause or a hidden page). */
   resetClock(): void {
-    this.lastTime = null;
+    this.clock.reset();
   }
 
   /** The insets and size of the game view, as last measured. */
@@ -84,15 +83,11 @@ export class BrowserGameHost {
       // One frame is drawn on entering the pause, so that the paused look shows; nothing is updated.
       if (!this.wasPaused && document.visibilityState === 'visible') this.draw();
       this.wasPaused = true;
-      this.lastTime = null;
+      this.clock.reset();
       return;
     }
-    let dt = 0;
-    if (this.lastTime !== null && !this.wasPaused)
-      dt = Math.min(MAX_DT, Math.max(0, (now - this.lastTime) / 1000));
     this.wasPaused = false;
-    this.lastTime = now;
-    if (!game.tick(dt)) return;
+    if (!game.tick(this.clock.step(now))) return;
     this.draw();
   };
 

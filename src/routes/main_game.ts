@@ -24,6 +24,9 @@ export class MainGame extends Component {
   loaded = false;
   resized = false;
   initialised = false;
+  /** Shot requests that reached this screen, and those that fired no gun (reloading or game over). */
+  shotRequests = 0;
+  refusedShots = 0;
   readonly leftTapHint = new CaptionTapToShoot(true);
   readonly rightTapHint = new CaptionTapToShoot(false);
 
@@ -96,14 +99,19 @@ export class MainGame extends Component {
 
   /** A shot request for one side, from a tap, a key or autoplay. */
   shoot(isLeft: boolean): void {
+    this.shotRequests += 1;
     const hint = isLeft ? this.leftTapHint : this.rightTapHint;
     if (!hint.shotFired) hint.shotFired = true;
     const game = this.root;
-    if (game.gameOverRunning) return;
     const guns = this.childrenOfType(Gun);
-    if (guns.length === 0) return;
+    if (game.gameOverRunning || guns.length === 0) {
+      this.refusedShots += 1;
+      return;
+    }
+    let fired = false;
     for (const gun of guns) {
       if (!gun.shoot(isLeft)) continue;
+      fired = true;
       let hits = 0;
       for (const target of this.childrenOfType(ParabolaTrajectoryObject)) {
         if (target.hitTest(isLeft)) hits += 1;
@@ -118,6 +126,7 @@ export class MainGame extends Component {
         void this.add(new CaptionMiss(isLeft));
       }
     }
+    if (!fired) this.refusedShots += 1;
   }
 
   override update(_dt: number): void {
