@@ -190,7 +190,12 @@ describe('Keys', () => {
     h.keyDown('ArrowRight');
     h.keyDown('ArrowRight', true);
     h.keyUp('ArrowLeft');
-    expect(seen).toEqual([['ArrowLeft'], ['ArrowLeft', 'ArrowRight'], ['ArrowLeft', 'ArrowRight'], ['ArrowRight']]);
+    expect(seen).toEqual([
+      ['ArrowLeft'],
+      ['ArrowLeft', 'ArrowRight'],
+      ['ArrowLeft', 'ArrowRight'],
+      ['ArrowRight'],
+    ]);
     h.game.releaseAllKeys();
     expect(h.game.keysPressed.size).toBe(0);
   });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fade, lerpColor } from '../../../src/engine/color';
-import { CubicBezier, easeIn, easeInCirc, easeInQuart, easeOut, easeOutExpo } from '../../../src/engine/easing';
+import {
+  CubicBezier,
+  easeIn,
+  easeInCirc,
+  easeInQuart,
+  easeOut,
+  easeOutExpo,
+} from '../../../src/engine/easing';
 import { SingularMatrixError, solveLinearSystem } from '../../../src/engine/linear_solver';
 import { SeededRandom } from '../../../src/engine/random';
 import { CircleHitbox } from '../../../src/engine/circle_hitbox';
