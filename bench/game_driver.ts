@@ -1,0 +1,255 @@
+/**
+ * Runs the whole game in Node, fast: the root `TandroGame` on quiet in-memory platform facilities
+ * (sounds go nowhere, the preference store is a map, analytics events are kept by name), hand-driven
+ * wall-clock timers, and frames stepped in a plain loop.
+ *
+ * Pending promises are let settle only where the game needs them: every frame while a screen is
+ * being built (the menu, the start of a game, the way back), and once in a while during play, where
+ * nothing waits on them.
+ */
+import type { Canvas } from '../src/engine/canvas';
+import { ManualTimers } from '../src/engine/timers';
+import { Vec2 } from '../src/engine/vec2';
+import { TargetEmitter } from '../src/components/target_emitter';
+import { PauseButton } from '../src/components/buttons/pause_button';
+import { MainGame } from '../src/routes/main_game';
+import { TandroGame } from '../src/tandrogame';
+import type {
+  AnalyticsParams,
+  GameAnalytics,
+  GameAudio,
+  GamePlatform,
+  GamePreferences,
+  GameShell,
+  MusicPlayer,
+  SoundPool,
+} from '../src/game_platform';
+
+/** The phone view the game is designed for, in logical px. */
+export const PHONE_VIEW = { width: 390, height: 844 };
+/** During play, pending promises are let settle once every this many frames. */
+const FLUSH_EVERY = 64;
+
+const done: Promise<void> = Promise.resolve();
+
+/** A music player that plays nothing. */
+class QuietMusicPlayer implements MusicPlayer {
+  setReleaseMode(): Promise<void> {
+    return done;
+  }
+  setSource(): Promise<void> {
+    return done;
+  }
+  setVolume(): Promise<void> {
+    return done;
+  }
+  seek(): Promise<void> {
+    return done;
+  }
+  pause(): Promise<void> {
+    return done;
+  }
+  resume(): Promise<void> {
+    return done;
+  }
+  stop(): Promise<void> {
+    return done;
+  }
+  onComplete(): void {}
+}
+
+/** Sounds that go nowhere; only counted. */
+export class QuietAudio implements GameAudio {
+  played = 0;
+  private readonly pool: SoundPool = { start: () => void this.played++ };
+  configure(): void {}
+  createPool(): Promise<SoundPool> {
+    return Promise.resolve(this.pool);
+  }
+  play(): void {
+    this.played++;
+  }
+  preload(): Promise<void> {
+    return done;
+  }
+  createMusicPlayer(): MusicPlayer {
+    return new QuietMusicPlayer();
+  }
+  suspend(): void {}
+  resumeContext(): void {}
+}
+
+export class MapPreferences implements GamePreferences {
+  readonly values = new Map<string, number | boolean>();
+  getInt(key: string): Promise<number | null> {
+    const v = this.values.get(key);
+    return Promise.resolve(typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
+  }
+  getDouble(key: string): Promise<number | null> {
+    const v = this.values.get(key);
+    return Promise.resolve(typeof v === 'number' ? v : null);
+  }
+  getBool(key: string): Promise<boolean | null> {
+    const v = this.values.get(key);
+    return Promise.resolve(typeof v === 'boolean' ? v : null);
+  }
+  setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+    return done;
+  }
+  setDouble(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+    return done;
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+    return done;
+  }
+}
+
+/** Keeps the names of the events sent, in order. */
+export class EventNames implements GameAnalytics {
+  readonly names: string[] = [];
+  logEvent(name: string, _params?: AnalyticsParams): void {
+    this.names.push(name);
+  }
+  logLevelStart(_levelName: string): void {
+    this.names.push('level_start');
+  }
+  logLevelEnd(_levelName: string): void {
+    this.names.push('level_end');
+  }
+}
+
+class QuietShell implements GameShell {
+  readonly isMobile = false;
+  safeAreaInsets() {
+    return { top: 0, right: 0, bottom: 0, left: 0 };
+  }
+  keepAwake(): void {}
+}
+
+export interface DriverPlatform extends GamePlatform {
+  audio: QuietAudio;
+  preferences: MapPreferences;
+  analytics: EventNames;
+}
+
+export function driverPlatform(): DriverPlatform {
+  return {
+    audio: new QuietAudio(),
+    preferences: new MapPreferences(),
+    analytics: new EventNames(),
+    shell: new QuietShell(),
+  };
+}
+
+/** Lets every pending promise settle. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export class GameDriver {
+  readonly timers = new ManualTimers();
+  readonly game: TandroGame;
+  /** Game seconds stepped so far. */
+  time = 0;
+  frames = 0;
+  /** Where frames are drawn; null to skip drawing. */
+  canvas: Canvas | null = null;
+  /** The game screen last seen fully built. */
+  private builtScreen: MainGame | null = null;
+
+  private constructor(readonly platform: DriverPlatform) {
+    this.game = new TandroGame(platform, { timers: this.timers });
+  }
+
+  /** Builds, sizes and loads the game and runs its first frame. */
+  static async start(view = PHONE_VIEW): Promise<GameDriver> {
+    const d = new GameDriver(driverPlatform());
+    d.game.resize(new Vec2(view.width, view.height));
+    await d.game.load();
+    await settle();
+    await d.run(1 / 60, 1 / 60);
+    return d;
+  }
+
+  /** One frame of dt seconds: wall-clock timers move on by as much, then the update and the drawing. */
+  step(dt: number): void {
+    this.timers.advance(dt * 1000);
+    if (this.game.tick(dt) && this.canvas !== null) this.game.renderFrame(this.canvas);
+    this.time += dt;
+    this.frames++;
+  }
+
+  /**
+   * Frames of dt until `seconds` of game time have passed, or `until` answers true (asked after
+   * every frame).
+   */
+  async run(seconds: number, dt = 1 / 60, until?: () => boolean): Promise<void> {
+    const n = Math.round(seconds / dt);
+    for (let i = 0; i < n; i++) {
+      if (this.settling || this.frames % FLUSH_EVERY === 0) await settle();
+      this.step(dt);
+      if (until?.()) return;
+    }
+  }
+
+  /** The running game's screen, or null. */
+  get screen(): MainGame | null {
+    const route = this.game.router.currentRoute;
+    return route !== null && route.name === 'game' ? route.firstChildOfType(MainGame) : null;
+  }
+
+  /**
+   * Screens are being built or taken down, which waits on promises: anything but a game screen
+   * whose building has finished (its pause control, added last, has joined).
+   */
+  get settling(): boolean {
+    const built = this.builtScreen;
+    const route = this.game.router.currentRoute;
+    if (
+      built !== null &&
+      built.parent === route &&
+      route !== null &&
+      route.name === 'game' &&
+      !built.isEnding
+    ) {
+      return false;
+    }
+    const screen = this.screen;
+    this.builtScreen =
+      screen !== null && !screen.isEnding && screen.hasChildOfType(PauseButton) ? screen : null;
+    return this.builtScreen === null;
+  }
+
+  /** A tap at a point of the play field, in units. */
+  tapField(x: number, y: number): void {
+    const g = this.game;
+    const vx = g.resizeOffset.x + x * g.resizeScale;
+    const vy = g.resizeOffset.y + y * g.resizeScale;
+    g.handleTapDown(1, vx, vy);
+    g.handleTapUp(1, vx, vy);
+  }
+
+  /**
+   * From the main menu into a new game: waits for the menu to fade in, taps "NEW GAME" and waits
+   * until the game screen is built. Answers the screen.
+   */
+  async startGame(dt = 1 / 60): Promise<MainGame> {
+    await this.run(1.2, dt);
+    this.tapField(50, 70);
+    await this.run(2, dt, () => !this.settling);
+    const screen = this.screen;
+    if (screen === null || this.settling) throw new Error('the game did not start');
+    return screen;
+  }
+
+  /** Puts the running game at full difficulty, as after forty targets. */
+  static fullDifficulty(screen: MainGame): void {
+    const emitter = screen.firstChildOfType(TargetEmitter);
+    if (emitter === null) throw new Error('no emitter');
+    emitter.targetsEmitted = 40;
+    emitter._updateDifficultyDependingOnTargetsEmitted();
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * How fast the game simulates in Node: seeded games under autoplay at full difficulty, stepped at
+ * 1/60 s with nothing drawn, and the game seconds played per second of wall time.
+ *
+ * Prints `sim.speed_over_realtime: N` (plus the figures it comes from). Environment: SIM_GAMES
+ * (default 5), SIM_SECONDS (game seconds per game, default 300), SIM_SEED (first seed, default 1).
+ */
+import { performance } from 'node:perf_hooks';
+import { mathRandom, SeededRandom, setRandomSource } from '../src/engine/random';
+import { GameDriver } from './game_driver';
+
+const GAMES = Number(process.env.SIM_GAMES ?? 5);
+const SECONDS = Number(process.env.SIM_SECONDS ?? 300);
+const FIRST_SEED = Number(process.env.SIM_SEED ?? 1);
+const DT = 1 / 60;
+
+async function main(): Promise<void> {
+  let gameSeconds = 0;
+  let wallMs = 0;
+  let gameOvers = 0;
+  for (let g = 0; g < GAMES; g++) {
+    setRandomSource(new SeededRandom(FIRST_SEED + g));
+    const driver = await GameDriver.start();
+    driver.game.autoplay = true;
+    const screen = await driver.startGame(DT);
+    GameDriver.fullDifficulty(screen);
+    const t0 = driver.time;
+    const w0 = performance.now();
+    await driver.run(SECONDS, DT, () => driver.game.gameOverRunning);
+    wallMs += performance.now() - w0;
+    gameSeconds += driver.time - t0;
+    if (driver.game.gameOverRunning) gameOvers++;
+  }
+  setRandomSource(mathRandom);
+  const speed = gameSeconds / (wallMs / 1000);
+  console.log(`sim.games: ${GAMES}`);
+  console.log(`sim.game_seconds: ${gameSeconds.toFixed(1)}`);
+  console.log(`sim.wall_seconds: ${(wallMs / 1000).toFixed(3)}`);
+  console.log(`sim.game_overs: ${gameOvers}`);
+  console.log(`sim.speed_over_realtime: ${Math.round(speed)}`);
+}
+
+await main();
