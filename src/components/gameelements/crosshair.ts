@@ -68,9 +68,6 @@ export class Crosshair extends PositionComponent {
   /** Works on the other half of the field; toggled by every swap. */
   swapped = false;
 
-  /** Scratch copy of the path for the branch-point search. */
-  private readonly _searchPath: PathQueue = new Deque<CrosshairPathSection>(32);
-
   constructor(isLeft: boolean, fieldSize: Vec2, onTransitionComplete: (isLeft: boolean) => void) {
     super();
     this.onTransitionComplete = onTransitionComplete;
@@ -274,6 +271,26 @@ export class Crosshair extends PositionComponent {
     const h = this.fieldSize.y;
     const top = this.topBoundFraction * h;
     const bottom = h - this.bottomBoundFraction * h;
+    const path = this.path;
+    const n = path.length;
+    // The time to the end of each section, and the free time behind the last intersection section,
+    // summed once from the head as the search would sum them for each candidate branch point.
+    this._ensureScratch(n);
+    const until = this._until;
+    const free = this._free;
+    until[0] = 0;
+    let lastIntersection = -1;
+    for (let i = 0; i < n; i++) {
+      const s = path.get(i);
+      until[i + 1] = until[i] + (s.duration - s.elapsed);
+      if (s.isIntersection) lastIntersection = i;
+    }
+    let f = 0;
+    for (let i = lastIntersection + 1; i < n; i++) {
+      const s = path.get(i);
+      f += s.duration - s.elapsed;
+      free[i + 1] = f;
+    }
     for (let attempt = 0; attempt < FIT_TRIES; attempt++) {
       let lo = this.bandLowerX;
       let hi = this.bandUpperX;
@@ -283,44 +300,28 @@ export class Crosshair extends PositionComponent {
       const y = parabola.value(x);
       if (y < top || y > bottom) continue;
 
-      const copy = this._searchPath.copyFrom(this.path);
       const w = (x - xStart) / speedX;
-      let found = -1;
-      while (copy.length >= 2) {
-        const s = copy.last as CrosshairPathSection;
+      // From the tail towards the head; the head itself is never a branch point.
+      for (let k = n; k >= 2; k--) {
+        const s = path.get(k - 1);
         if (s.isIntersection || s.hasTranstion) break;
-        const sum = this.getTimeRemainingInPath(copy);
-        const free = this._freeTime(copy);
         const dx = x - s.end.x;
         const dy = y - s.end.y;
         const reach = (Math.sqrt(dx * dx + dy * dy) / this.speed) * this.fitSafetyFactor;
-        if (free > MIN_FREE_TIME && reach < w - sum) {
-          found = s.sectionId;
-          break;
-        }
-        copy.popBack();
+        if (free[k] > MIN_FREE_TIME && reach < w - until[k]) return new ParabolaFit(true, x, s.sectionId);
       }
-      copy.clear();
-      if (found >= 0) return new ParabolaFit(true, x, found);
     }
     return new ParabolaFit(false);
   }
 
-  /** Remaining time of the sections behind the last intersection section (all of them if none). */
-  private _freeTime(path: PathQueue): number {
-    let from = 0;
-    for (let i = path.length - 1; i >= 0; i--) {
-      if (path.get(i).isIntersection) {
-        from = i + 1;
-        break;
-      }
-    }
-    let free = 0;
-    for (let i = from; i < path.length; i++) {
-      const s = path.get(i);
-      free += s.duration - s.elapsed;
-    }
-    return free;
+  /** Scratch sums of the branch-point search, indexed by the number of sections up to a candidate. */
+  private _until = new Float64Array(64);
+  private _free = new Float64Array(64);
+
+  private _ensureScratch(n: number): void {
+    if (this._until.length > n) return;
+    this._until = new Float64Array(2 * (n + 1));
+    this._free = new Float64Array(2 * (n + 1));
   }
 
   /**
