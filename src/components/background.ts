@@ -60,11 +60,15 @@ export class Background extends PositionComponent {
   readonly skylineHeights = new Float64Array(SKYLINE_BLOCKS);
   currentColor = envColors[0];
 
-  readonly depthPath = new Path();
-  readonly depthGlowPath = new Path();
-  readonly crossPath = new Path();
-  readonly crossGlowPath = new Path();
-  readonly skylinePath = new Path();
+  private readonly _depthPath = new Path();
+  private readonly _depthGlowPath = new Path();
+  private readonly _crossPath = new Path();
+  private readonly _crossGlowPath = new Path();
+  private readonly _skylinePath = new Path();
+  /** The floor and skyline paths are rebuilt when they are next used after an update. */
+  private pathsStale = false;
+  /** The depth lines need a rebuild: the visible area or the floor glow changed since the last one. */
+  private depthStale = false;
 
   readonly floorPaint = Paint.fill(envColors[0]);
   readonly floorGlowPaint = new Paint({ color: envColors[0], style: 'fill', blurSigma: 0.8 });
@@ -125,15 +129,48 @@ export class Background extends PositionComponent {
     this.lastBottomRight.setValues(br.x, bottom);
     this.lastFloorGlow = game.floorGlow;
 
+    this.depthStale = this.depthStale || this.areaChanged || this.glowChanged;
+    this.pathsStale = true;
+  }
+
+  /** Rebuilds the floor and skyline for the last update, once, when they are drawn or read. */
+  private refreshPaths(): void {
+    if (!this.pathsStale) return;
+    this.pathsStale = false;
     this._updateFloor();
     this._updateSkyLine();
+  }
+
+  get depthPath(): Path {
+    this.refreshPaths();
+    return this._depthPath;
+  }
+
+  get depthGlowPath(): Path {
+    this.refreshPaths();
+    return this._depthGlowPath;
+  }
+
+  get crossPath(): Path {
+    this.refreshPaths();
+    return this._crossPath;
+  }
+
+  get crossGlowPath(): Path {
+    this.refreshPaths();
+    return this._crossGlowPath;
+  }
+
+  get skylinePath(): Path {
+    this.refreshPaths();
+    return this._skylinePath;
   }
 
   _updateSkyLine(): void {
     const game = this.root;
     const left = game.topLeftBound.x;
     const right = game.bottomRightBound.x;
-    const path = this.skylinePath;
+    const path = this._skylinePath;
     path.reset();
     let started = false;
     let lastX = 0;
@@ -170,19 +207,20 @@ export class Background extends PositionComponent {
     const right = game.bottomRightBound.x;
     const bottom = game.bottomRightBound.y * 1.01;
 
-    if (this.areaChanged || this.glowChanged) {
+    if (this.depthStale) {
+      this.depthStale = false;
       const narrowing = glow ? GLOW_NARROWING : 0;
       const half = LINE_HALF_WIDTH - narrowing;
-      this.depthPath.reset();
-      this.depthGlowPath.reset();
+      this._depthPath.reset();
+      this._depthGlowPath.reset();
       for (let i = 0; i < DEPTH_LINES_PER_SIDE; i++) {
         // Right of the centre: the outer edge decides whether the line still shows below the horizon.
         const cr = 75 + 50 * i;
         if (edgeYAt(cr + half, right) > HORIZON) {
-          this.appendDepthLine(this.depthPath, cr - half, cr + half, true, right, bottom);
+          this.appendDepthLine(this._depthPath, cr - half, cr + half, true, right, bottom);
           if (glow) {
             this.appendDepthLine(
-              this.depthGlowPath,
+              this._depthGlowPath,
               cr - GLOW_HALF_WIDTH,
               cr + GLOW_HALF_WIDTH,
               true,
@@ -194,10 +232,10 @@ export class Background extends PositionComponent {
         // Left of the centre: here it is the inner edge.
         const cl = 25 - 50 * i;
         if (edgeYAt(cl + half, left) > HORIZON) {
-          this.appendDepthLine(this.depthPath, cl - half, cl + half, false, left, bottom);
+          this.appendDepthLine(this._depthPath, cl - half, cl + half, false, left, bottom);
           if (glow) {
             this.appendDepthLine(
-              this.depthGlowPath,
+              this._depthGlowPath,
               cl - GLOW_HALF_WIDTH,
               cl + GLOW_HALF_WIDTH,
               false,
@@ -209,8 +247,8 @@ export class Background extends PositionComponent {
       }
     }
 
-    this.crossPath.reset();
-    if (glow) this.crossGlowPath.reset();
+    this._crossPath.reset();
+    if (glow) this._crossGlowPath.reset();
     for (let i = 1; i <= CROSS_LINES; i++) {
       const z = (i - this.scrollPhase) * CROSS_SPACING;
       const e = 250 / (1 + VIEWER_DISTANCE / z);
@@ -220,10 +258,10 @@ export class Background extends PositionComponent {
       const yNear = NEAR_PLANE_Y - c;
       if (yNear - t >= bottom) continue;
       if (glow) {
-        this.crossPath.addRect(left, yFar + t, right, yNear - t);
-        this.crossGlowPath.addRect(left, yFar - t, right, yNear + t);
+        this._crossPath.addRect(left, yFar + t, right, yNear - t);
+        this._crossGlowPath.addRect(left, yFar - t, right, yNear + t);
       } else {
-        this.crossPath.addRect(left, yFar, right, yNear);
+        this._crossPath.addRect(left, yFar, right, yNear);
       }
     }
   }
@@ -269,6 +307,7 @@ export class Background extends PositionComponent {
   }
 
   override render(canvas: Canvas): void {
+    this.refreshPaths();
     this._drawFloor(canvas);
     this._drawSky(canvas);
     this._drawSkyLine(canvas);
@@ -281,10 +320,10 @@ export class Background extends PositionComponent {
 
   _drawFloor(canvas: Canvas): void {
     const glow = this.root.floorGlow;
-    if (glow) canvas.drawPath(this.depthGlowPath, this.floorGlowPaint);
-    canvas.drawPath(this.depthPath, this.floorPaint);
-    if (glow) canvas.drawPath(this.crossGlowPath, this.floorGlowPaint);
-    canvas.drawPath(this.crossPath, this.floorPaint);
+    if (glow) canvas.drawPath(this._depthGlowPath, this.floorGlowPaint);
+    canvas.drawPath(this._depthPath, this.floorPaint);
+    if (glow) canvas.drawPath(this._crossGlowPath, this.floorGlowPaint);
+    canvas.drawPath(this._crossPath, this.floorPaint);
   }
 
   _drawSky(canvas: Canvas): void {
@@ -296,6 +335,6 @@ export class Background extends PositionComponent {
   }
 
   _drawSkyLine(canvas: Canvas): void {
-    canvas.drawPath(this.skylinePath, this.skylinePaint);
+    canvas.drawPath(this._skylinePath, this.skylinePaint);
   }
 }

@@ -133,7 +133,12 @@ export class Gun extends PositionComponent {
       .close();
   }
 
+  /** The reload progress the reload bar and capsule were last built for. */
+  private builtReloadProgress = NaN;
+
   private _rebuildReloadPaths(): void {
+    if (this.reloadProgress === this.builtReloadProgress) return;
+    this.builtReloadProgress = this.reloadProgress;
     const e = easeInQuart.transform(this.reloadProgress);
     const x = 1.8 + 26.5 * e;
     this.reloadBarPath.reset().moveTo(1.8, -2).lineTo(x, -2).lineTo(x, -2.9).lineTo(1.8, -2.9).close();
