@@ -14,134 +14,18 @@ import { TargetEmitter } from '../src/components/target_emitter';
 import { PauseButton } from '../src/components/buttons/pause_button';
 import { MainGame } from '../src/routes/main_game';
 import { TandroGame } from '../src/tandrogame';
-import type {
-  AnalyticsParams,
-  GameAnalytics,
-  GameAudio,
-  GamePlatform,
-  GamePreferences,
-  GameShell,
-  MusicPlayer,
-  SoundPool,
-} from '../src/game_platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/index';
 
 /** The phone view the game is designed for, in logical px. */
 export const PHONE_VIEW = { width: 390, height: 844 };
 /** During play, pending promises are let settle once every this many frames. */
 const FLUSH_EVERY = 64;
 
-const done: Promise<void> = Promise.resolve();
+export type DriverPlatform = MemoryPlatform;
 
-/** A music player that plays nothing. */
-class QuietMusicPlayer implements MusicPlayer {
-  setReleaseMode(): Promise<void> {
-    return done;
-  }
-  setSource(): Promise<void> {
-    return done;
-  }
-  setVolume(): Promise<void> {
-    return done;
-  }
-  seek(): Promise<void> {
-    return done;
-  }
-  pause(): Promise<void> {
-    return done;
-  }
-  resume(): Promise<void> {
-    return done;
-  }
-  stop(): Promise<void> {
-    return done;
-  }
-  onComplete(): void {}
-}
-
-/** Sounds that go nowhere; only counted. */
-export class QuietAudio implements GameAudio {
-  played = 0;
-  private readonly pool: SoundPool = { start: () => void this.played++ };
-  configure(): void {}
-  createPool(): Promise<SoundPool> {
-    return Promise.resolve(this.pool);
-  }
-  play(): void {
-    this.played++;
-  }
-  preload(): Promise<void> {
-    return done;
-  }
-  createMusicPlayer(): MusicPlayer {
-    return new QuietMusicPlayer();
-  }
-  suspend(): void {}
-  resumeContext(): void {}
-}
-
-export class MapPreferences implements GamePreferences {
-  readonly values = new Map<string, number | boolean>();
-  getInt(key: string): Promise<number | null> {
-    const v = this.values.get(key);
-    return Promise.resolve(typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
-  }
-  getDouble(key: string): Promise<number | null> {
-    const v = this.values.get(key);
-    return Promise.resolve(typeof v === 'number' ? v : null);
-  }
-  getBool(key: string): Promise<boolean | null> {
-    const v = this.values.get(key);
-    return Promise.resolve(typeof v === 'boolean' ? v : null);
-  }
-  setInt(key: string, value: number): Promise<void> {
-    this.values.set(key, value);
-    return done;
-  }
-  setDouble(key: string, value: number): Promise<void> {
-    this.values.set(key, value);
-    return done;
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
-    return done;
-  }
-}
-
-/** Keeps the names of the events sent, in order. */
-export class EventNames implements GameAnalytics {
-  readonly names: string[] = [];
-  logEvent(name: string, _params?: AnalyticsParams): void {
-    this.names.push(name);
-  }
-  logLevelStart(_levelName: string): void {
-    this.names.push('level_start');
-  }
-  logLevelEnd(_levelName: string): void {
-    this.names.push('level_end');
-  }
-}
-
-class QuietShell implements GameShell {
-  readonly isMobile = false;
-  safeAreaInsets() {
-    return { top: 0, right: 0, bottom: 0, left: 0 };
-  }
-  keepAwake(): void {}
-}
-
-export interface DriverPlatform extends GamePlatform {
-  audio: QuietAudio;
-  preferences: MapPreferences;
-  analytics: EventNames;
-}
-
+/** The game's facilities in memory: nothing is heard, stored or sent, all is recorded. */
 export function driverPlatform(): DriverPlatform {
-  return {
-    audio: new QuietAudio(),
-    preferences: new MapPreferences(),
-    analytics: new EventNames(),
-    shell: new QuietShell(),
-  };
+  return createMemoryPlatform();
 }
 
 /** Lets every pending promise settle. */

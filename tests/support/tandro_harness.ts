@@ -16,9 +16,9 @@ export class TandroHarness extends Harness<TandroGame> {
 
   /** Builds, sizes and loads the game, then runs one frame. */
   static async start(
-    options: { view?: ViewOptions; setup?: (p: FakePlatform) => void } = {},
+    options: { view?: ViewOptions; setup?: (p: FakePlatform) => void; holdPools?: boolean } = {},
   ): Promise<TandroHarness> {
-    const platform = fakePlatform();
+    const platform = fakePlatform({ holdPools: options.holdPools });
     options.setup?.(platform);
     const h = new TandroHarness(platform, new ManualTimers());
     h.resize(options.view ?? PHONE);

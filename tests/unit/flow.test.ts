@@ -44,7 +44,7 @@ describe('a whole game from the main menu', () => {
     const menu = h.game.router.currentRoute?.firstChildOfType(MainMenuScreen);
     expect(menu?.scoreCaption.text).toBe('0');
     expect(await h.platform.preferences.getInt('high')).toBe(0);
-    expect(h.platform.analytics.names()).toEqual([
+    expect(h.platform.analytics.names).toEqual([
       'settings_graphics_changed',
       'settings_music_changed',
       'level_start',

@@ -47,7 +47,7 @@ describe('TandroGame start', () => {
     m.calls.length = 0;
     m.complete();
     await h.step();
-    expect(m.calls).toEqual(['seek:8100', 'resume']);
+    expect(m.calls).toEqual(['seek 8100', 'resume']);
     expect(m.volume).toBeCloseTo(0.3, 12);
   });
 
@@ -76,7 +76,7 @@ describe('TandroGame start', () => {
 
 describe('TandroGame sounds', () => {
   it('plays once through the facility until a pool is ready, then through the pool', async () => {
-    const h = await TandroHarness.start({ setup: (p) => (p.audio.holdPools = true) });
+    const h = await TandroHarness.start({ holdPools: true });
     const a = h.platform.audio;
     h.game.playGunshot();
     a.releasePools();
@@ -87,12 +87,12 @@ describe('TandroGame sounds', () => {
     h.game.playMenuSound();
     h.game.playGamover();
     expect(a.played).toEqual([
-      { file: 'gunshot1.mp3', volume: 0.7, via: 'once' },
+      { file: 'gunshot1.mp3', volume: 0.7, via: 'play' },
       { file: 'gunshot1.mp3', volume: 0.7, via: 'pool' },
       { file: 'hit1.mp3', volume: 0.5, via: 'pool' },
       { file: 'click.mp3', volume: 0.8, via: 'pool' },
       { file: 'menu.mp3', volume: 1.0, via: 'pool' },
-      { file: 'ding.mp3', volume: 1.0, via: 'once' },
+      { file: 'ding.mp3', volume: 1.0, via: 'play' },
     ]);
   });
 
@@ -164,7 +164,7 @@ describe('end of a game', () => {
     expect(h.game.newHighscore).toBe(isNew);
     expect(h.game.highScore).toBe(isNew ? score : high);
     expect(h.platform.preferences.writes).toEqual(writes);
-    expect(h.platform.analytics.names()).toEqual(events);
+    expect(h.platform.analytics.names).toEqual(events);
     expect(h.platform.analytics.events.at(-1)).toEqual({ name: 'end_game', params: { score } });
   });
 
