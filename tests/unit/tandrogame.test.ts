@@ -30,7 +30,7 @@ describe('TandroGame start', () => {
   ])('reads gobject %s and gfloor %s', async (gobject, gfloor, objectGlow, floorGlow) => {
     const h = await TandroHarness.start({
       setup: (p) => {
-        if (gobject !== undefined) p.preferences.values.set('gobject', gobject as unknown as boolean);
+        if (gobject !== undefined) p.preferences.values.set('gobject', gobject);
         if (gfloor !== undefined) p.preferences.values.set('gfloor', gfloor);
       },
     });
