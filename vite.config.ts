@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: 'index.html',
         bench: 'bench.html',
+        benchGame: 'bench-game.html',
       },
     },
   },

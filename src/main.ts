@@ -5,6 +5,10 @@ import { createBrowserPlatform } from './platform/index';
 import { loadFonts } from './platform/fonts';
 import { registerIcons } from './platform/icons';
 import { TandroGame } from './tandrogame';
+import { MainMenuScreen } from './components/screens/main_menu_screen';
+
+/** A performance mark set when the first frame of the main menu has been drawn. */
+export const FIRST_MENU_FRAME = 'tandro:first-menu-frame';
 
 declare global {
   interface Window {
@@ -23,7 +27,16 @@ async function start(): Promise<void> {
   game.debugMode = debug;
 
   await loadFonts();
-  const host = new BrowserGameHost(game, canvas, { insets: () => platform.shell.safeAreaInsets() });
+  let menuShown = false;
+  const host = new BrowserGameHost(game, canvas, {
+    insets: () => platform.shell.safeAreaInsets(),
+    onFrame: () => {
+      if (menuShown || game.router?.currentRoute?.firstChildOfType(MainMenuScreen)?.isMounted !== true)
+        return;
+      menuShown = true;
+      performance.mark(FIRST_MENU_FRAME);
+    },
+  });
   registerIcons(host.renderer);
 
   platform.shell.onLifecycle((state) => {

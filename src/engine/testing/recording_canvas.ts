@@ -143,7 +143,8 @@ export class RecordingCanvas implements Canvas {
   }
 
   restore(): void {
-    this.transform = this.stack.pop() ?? IDENTITY;
+    // As on a real canvas, a restore without a matching save leaves the transform as it is.
+    this.transform = this.stack.pop() ?? this.transform;
     this.state('restore', []);
   }
 
