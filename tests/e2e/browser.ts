@@ -5,6 +5,7 @@ import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
 
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 export const TABLET = { width: 1024, height: 768, deviceScaleFactor: 2 };
+export const DESKTOP = { width: 1280, height: 800, deviceScaleFactor: 1 };
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -32,13 +33,14 @@ export async function openPage(
   browser: Browser,
   path: string,
   view: { width: number; height: number; deviceScaleFactor: number } = PHONE,
-  options: { hasTouch?: boolean; isMobile?: boolean } = {},
+  options: { hasTouch?: boolean; isMobile?: boolean; userAgent?: string } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: view.width, height: view.height },
     deviceScaleFactor: view.deviceScaleFactor,
     hasTouch: options.hasTouch ?? false,
     isMobile: options.isMobile ?? false,
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,0 +1,23 @@
+import { mdiArrowLeft, mdiArrowRight, mdiCog, mdiMusicNote, mdiMusicNoteOff } from '@mdi/js';
+
+/** The icon glyphs the game draws; a text in the icon family names one of them. */
+export type IconGlyph = 'gear' | 'musicNote' | 'musicOff' | 'arrowLeft' | 'arrowRight';
+
+/** SVG path data of each glyph in a 24 × 24 box (Material Design Icons). */
+export const ICON_PATHS: Readonly<Record<IconGlyph, string>> = {
+  gear: mdiCog,
+  musicNote: mdiMusicNote,
+  musicOff: mdiMusicNoteOff,
+  arrowLeft: mdiArrowLeft,
+  arrowRight: mdiArrowRight,
+};
+
+/** Anything that draws icon glyphs from their path data (the browser renderer). */
+export interface IconSink {
+  setIconPaths(paths: Readonly<Record<string, string>>): void;
+}
+
+/** Hands the glyphs to a renderer. */
+export function registerIcons(renderer: IconSink): void {
+  renderer.setIconPaths(ICON_PATHS);
+}

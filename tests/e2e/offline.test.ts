@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { probe, waitForProbe } from './field';
+import { waitFrames } from './flows';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('plays offline after one visit: the menu comes up and the sounds come from the cache', async () => {
+  const { page, context, errors } = await openPage(browser, './?debug');
+  await waitForProbe(page, 'frames', (f) => f > 10);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The worker claims the page it was installed from; a reload hands the page to it otherwise.
+  const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
+  for (let i = 0; i < 50 && !(await controlled()); i++) await page.waitForTimeout(100);
+  if (!(await controlled())) await page.reload();
+  expect(await controlled()).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await waitForProbe(page, 'route', (r) => r === 'home');
+  await waitFrames(page, 30);
+  expect(await probe(page, 'route')).toBe('home');
+
+  const effect = await page.evaluate(async () => {
+    const r = await fetch('assets/audio/click.mp3');
+    return { ok: r.ok, type: r.headers.get('content-type'), size: (await r.arrayBuffer()).byteLength };
+  });
+  expect(effect.ok).toBe(true);
+  expect(effect.type).toBe('audio/mpeg');
+  expect(effect.size).toBeGreaterThan(0);
+
+  const music = await page.evaluate(async () => {
+    const r = await fetch('assets/audio/vexmoormusic.mp3', { headers: { Range: 'bytes=100-199' } });
+    return {
+      status: r.status,
+      range: r.headers.get('content-range'),
+      size: (await r.arrayBuffer()).byteLength,
+    };
+  });
+  expect(music.status).toBe(206);
+  expect(music.range).toMatch(/^bytes 100-199\/\d+$/);
+  expect(music.size).toBe(100);
+  expect(errors).toEqual([]);
+
+  // Truly offline: what the worker does not hold does not load.
+  const missing = await page.evaluate(() =>
+    fetch('not-in-the-game.txt').then(
+      () => 'loaded',
+      () => 'failed',
+    ),
+  );
+  expect(missing).toBe('failed');
+  await context.close();
+});
