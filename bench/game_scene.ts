@@ -12,19 +12,35 @@ import { loadFonts } from '../src/platform/fonts';
 import { registerIcons } from '../src/platform/icons';
 import { TandroGame } from '../src/tandrogame';
 import { Vec2 } from '../src/engine/vec2';
+import { Background } from '../src/components/background';
+import { Gun } from '../src/components/gameelements/gun';
+import { Crosshair } from '../src/components/gameelements/crosshair';
+import { CaptionScoreGame } from '../src/components/captions/caption_score_game';
+import { CaptionTapToShoot } from '../src/components/captions/caption_tap_to_shoot';
+import { SingleHitTarget } from '../src/components/targets/single_hit_target';
+import { TargetDoubleCircle } from '../src/components/targets/target_double_circle';
+import { RemnantsShard } from '../src/components/targets/remnants_object';
+import { OuterRemnantShard } from '../src/components/targets/remnants_outer_layer_object';
 
 interface GameBenchResult {
-  intervals: number[];
-  script: number[];
-  heap: number[];
+  /** Frame intervals and update-and-render times, ms (typed, so that publishing allocates little). */
+  intervals: Float64Array;
+  script: Float64Array;
   targets: number;
   components: number;
+  /** Glow sprites made and re-tinted during the measured frames, and the cache's size. */
+  spritesMade: number;
+  spritesTinted: number;
+  sprites: number;
+  spriteBytes: number;
   error: string | null;
 }
 
 declare global {
   interface Window {
     gameBenchResult?: GameBenchResult;
+    gameBenchReady?: boolean;
+    gameBenchGo?: boolean;
   }
 }
 
@@ -33,6 +49,24 @@ const level = q.get('level') ?? 'ultra';
 const frames = Number(q.get('frames') ?? 300);
 const warmupSeconds = Number(q.get('warmup') ?? 20);
 const seed = Number(q.get('seed') ?? 7);
+
+/**
+ * Parts of the scene that are not drawn (query `skip`, comma-separated), to find out what a
+ * graphics level costs.
+ */
+const SKIPPABLE: Record<string, { prototype: { render(c: unknown): void } }[]> = {
+  background: [Background],
+  guns: [Gun],
+  crosshairs: [Crosshair],
+  targets: [ParabolaTrajectoryObject, SingleHitTarget, TargetDoubleCircle],
+  remnants: [RemnantsShard],
+  outer: [OuterRemnantShard],
+  score: [CaptionScoreGame],
+  hints: [CaptionTapToShoot],
+};
+for (const name of (q.get('skip') ?? '').split(',')) {
+  for (const cls of SKIPPABLE[name] ?? []) cls.prototype.render = () => {};
+}
 
 /** Paces the throws so that the scene stays busy, whatever the difficulty step would say. */
 function keepBusy(emitter: TargetEmitter): void {
@@ -85,44 +119,74 @@ async function main(): Promise<void> {
   keepBusy(emitter);
   for (let t = 0; t < warmupSeconds; t += 1 / 60) game.tick(1 / 60);
 
-  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-  const result: GameBenchResult = {
-    intervals: [],
-    script: [],
-    heap: [],
-    targets: 0,
-    components: 0,
-    error: null,
-  };
-  let last = -1;
-  let n = 0;
-  const frame = (now: number): void => {
-    if (last >= 0) result.intervals.push(now - last);
-    last = now;
-    const t0 = performance.now();
+  // With `hold=1`, the page draws `prerender` frames, then says it is ready and waits for the
+  // benchmark to start its allocation sampling and give the go, so that only steady frames are
+  // sampled. The figures are kept in typed arrays made up front: the page itself allocates nothing
+  // per frame.
+  const prerender = Number(q.get('prerender') ?? 0);
+  // `draw=0` runs the game without drawing it, to tell the update's cost from the render's.
+  const draw = q.get('draw') !== '0';
+  for (let i = 0; i < prerender; i++) {
     game.tick(1 / 60);
     renderer.beginFrame(w, h, dpr);
     game.renderFrame(renderer);
-    result.script.push(performance.now() - t0);
-    if (memory) result.heap.push(memory.usedJSHeapSize);
-    if (++n < frames) {
-      requestAnimationFrame(frame);
-      return;
-    }
-    result.targets = screen.childrenOfType(ParabolaTrajectoryObject).length;
-    result.components = countTree(screen);
-    window.gameBenchResult = result;
+    await nextFrame();
+  }
+  if (q.get('hold') === '1') {
+    window.gameBenchReady = true;
+    while (window.gameBenchGo !== true) await new Promise((r) => setTimeout(r, 10));
+  }
+
+  const intervals = new Float64Array(frames);
+  const script = new Float64Array(frames);
+  const before = renderer.spriteStats;
+  let last = -1;
+  let n = 0;
+  const done = new Promise<void>((resolve) => {
+    const frame = (now: number): void => {
+      intervals[n] = last >= 0 ? now - last : NaN;
+      last = now;
+      const t0 = performance.now();
+      game.tick(1 / 60);
+      if (draw) {
+        renderer.beginFrame(w, h, dpr);
+        game.renderFrame(renderer);
+      }
+      script[n] = performance.now() - t0;
+      if (++n < frames) requestAnimationFrame(frame);
+      else resolve();
+    };
+    requestAnimationFrame(frame);
+  });
+  await done;
+  const after = renderer.spriteStats;
+  window.gameBenchResult = {
+    intervals: intervals.subarray(1),
+    script,
+    targets: screen.childrenOfType(ParabolaTrajectoryObject).length,
+    components: countTree(screen),
+    spritesMade: after.made - before.made,
+    spritesTinted: after.tinted - before.tinted,
+    sprites: after.count,
+    spriteBytes: after.bytes,
+    error: null,
   };
-  requestAnimationFrame(frame);
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((r) => requestAnimationFrame(r));
 }
 
 main().catch((e: unknown) => {
   window.gameBenchResult = {
-    intervals: [],
-    script: [],
-    heap: [],
+    intervals: new Float64Array(0),
+    script: new Float64Array(0),
     targets: 0,
     components: 0,
+    spritesMade: 0,
+    spritesTinted: 0,
+    sprites: 0,
+    spriteBytes: 0,
     error: String(e),
   };
 });

@@ -27,6 +27,14 @@ const percentile = (values, p) => {
 };
 const round = (x, d = 3) => Number(x.toFixed(d));
 
+/** The page's result, its typed arrays as plain ones. */
+function readResult(page) {
+  return page.evaluate(() => {
+    const r = window.gameBenchResult;
+    return { ...r, intervals: Array.from(r.intervals), script: Array.from(r.script) };
+  });
+}
+
 async function runScene(browser, base, level, frames) {
   const context = await browser.newContext({
     viewport: { width: VIEW.width, height: VIEW.height },
@@ -36,9 +44,74 @@ async function runScene(browser, base, level, frames) {
     const page = await context.newPage();
     await page.goto(`${base}bench-game.html?level=${level}&frames=${frames}`);
     await page.waitForFunction(() => window.gameBenchResult !== undefined, null, { timeout: 180_000 });
-    const r = await page.evaluate(() => window.gameBenchResult);
+    const r = await readResult(page);
     if (r.error) throw new Error(`bench scene failed: ${r.error}`);
     return r;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Sum of the sampled allocation sizes under a node of a sampling heap profile. */
+function profileBytes(node) {
+  let bytes = node.selfSize;
+  for (const child of node.children) bytes += profileBytes(child);
+  return bytes;
+}
+
+/** Prints the functions that allocated most per frame (BENCH_HEAP_TOP=n, default 15). */
+function printTopAllocators(head, frames) {
+  const rows = [];
+  const name = (f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+  const visit = (node, parents) => {
+    if (node.selfSize > 0)
+      rows.push([node.selfSize / frames, [node, ...parents].map((n) => name(n.callFrame))]);
+    for (const child of node.children) visit(child, [node, ...parents].slice(0, 3));
+  };
+  visit(head, []);
+  rows.sort((a, b) => b[0] - a[0]);
+  const n = Number(process.env.BENCH_HEAP_TOP) || 15;
+  for (const [bytes, where] of rows.slice(0, n))
+    console.error(`  ${bytes.toFixed(1)} B/frame  ${where.join(' < ')}`);
+}
+
+/**
+ * Bytes allocated by the page's script over `frames` steady frames at "ULTRA": V8's sampling heap
+ * profiler, keeping the samples of objects that the garbage collector has already freed, over
+ * exactly the measured frames (the page waits for the go once its warm-up is drawn).
+ */
+async function sampleAllocations(browser, base, frames) {
+  const context = await browser.newContext({
+    viewport: { width: VIEW.width, height: VIEW.height },
+    deviceScaleFactor: VIEW.deviceScaleFactor,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(
+      `${base}bench-game.html?level=ultra&frames=${frames}&hold=1&prerender=${process.env.BENCH_PRERENDER ?? 120}${process.env.BENCH_HEAP_QUERY ?? ''}`,
+    );
+    await page.waitForFunction(() => window.gameBenchReady === true, null, { timeout: 180_000 });
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 256,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.evaluate(() => {
+      window.gameBenchGo = true;
+    });
+    // Slow polling: the poll's own allocations are sampled too.
+    await page.waitForFunction(() => window.gameBenchResult !== undefined, null, {
+      timeout: 180_000,
+      polling: 1000,
+    });
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    if (process.env.BENCH_HEAP_TOP) printTopAllocators(profile.head, frames);
+    const result = await readResult(page);
+    if (result.error) throw new Error(`bench scene failed: ${result.error}`);
+    return { bytes: profileBytes(profile.head), result };
   } finally {
     await context.close();
   }
@@ -85,7 +158,7 @@ export async function runGameBench({ dir = 'dist' } = {}) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: chromiumArgs(['--disable-gpu-vsync', '--disable-frame-rate-limit', '--enable-precise-memory-info']),
+    args: chromiumArgs(['--disable-gpu-vsync', '--disable-frame-rate-limit']),
   });
   const out = [];
   try {
@@ -112,15 +185,10 @@ export async function runGameBench({ dir = 'dist' } = {}) {
     );
     out.push(['frame.script_p99_ms', round(percentile(script, 99))]);
 
-    const heapRun = await runScene(browser, server.url, 'ultra', HEAP_FRAMES);
-    const deltas = [];
-    for (let i = 61; i < heapRun.heap.length; i++) {
-      const d = heapRun.heap[i] - heapRun.heap[i - 1];
-      if (d >= 0) deltas.push(d);
-    }
-    const perFrame = deltas.length > 0 ? deltas.reduce((a, b) => a + b, 0) / deltas.length : NaN;
-    out.push(['heap.bytes_per_frame', Math.round(perFrame)], ['heap.sampled_frames', deltas.length]);
-    out.push(['scene.targets', heapRun.targets], ['scene.components', heapRun.components]);
+    const heap = await sampleAllocations(browser, server.url, HEAP_FRAMES);
+    out.push(['heap.bytes_per_frame', Math.round(heap.bytes / HEAP_FRAMES)]);
+    out.push(['heap.sampled_frames', HEAP_FRAMES]);
+    out.push(['scene.targets', heap.result.targets], ['scene.components', heap.result.components]);
 
     const starts = [];
     for (let i = 0; i < 3; i++) starts.push(await firstFrame(browser, server.url));

@@ -270,8 +270,7 @@ function blank(c: Ctx2D, w: number, h: number): boolean {
 const FALLBACK_ASCENT = 0.927734375;
 const FALLBACK_DESCENT = 0.244140625;
 
-function traceCommands(target: CanvasPath, commands: readonly number[]): void {
-  const len = commands.length;
+function traceCommands(target: CanvasPath, commands: readonly number[], len: number): void {
   let i = 0;
   while (i < len) {
     // The command list holds op codes at these positions.
@@ -683,7 +682,7 @@ export class Canvas2dRenderer implements Canvas {
   // ---- shapes ----
 
   drawPath(path: Path, paint: Paint): void {
-    if (path.commands.length === 0) return;
+    if (path.size === 0) return;
     if (paint.blurSigma > 0) {
       if (!this.naive) {
         this.glowPath(path, paint);
@@ -707,7 +706,7 @@ export class Canvas2dRenderer implements Canvas {
       info.version = path.version;
       info.path2d = null;
       info.stableDraws = 0;
-      info.rectCount = collectAxisRects(path.commands, info.rects);
+      info.rectCount = collectAxisRects(path.data, path.size, info.rects);
     }
     return info;
   }
@@ -720,7 +719,7 @@ export class Canvas2dRenderer implements Canvas {
     // A path that stays the same is kept as a Path2D; one that changes all the time is traced anew.
     if (info.path2d === null && ++info.stableDraws >= 3) {
       info.path2d = new Path2D();
-      traceCommands(info.path2d, path.commands);
+      traceCommands(info.path2d, path.data, path.size);
     }
     const p = info.path2d;
     if (p !== null) {
@@ -729,7 +728,7 @@ export class Canvas2dRenderer implements Canvas {
       return;
     }
     ctx.beginPath();
-    traceCommands(ctx, path.commands);
+    traceCommands(ctx, path.data, path.size);
     if (paint.style === 'stroke') ctx.stroke();
     else ctx.fill();
   }
@@ -1256,7 +1255,7 @@ export class Canvas2dRenderer implements Canvas {
         if (path === null) return;
         // Canonical coordinates are the path's, moved so that its bounds start at the origin.
         c.translate(-this.gP0, -this.gP1);
-        traceCommands(c, path.commands);
+        traceCommands(c, path.data, path.size);
         return;
       }
       case K_CIRCLE:
@@ -1430,7 +1429,7 @@ export class Canvas2dRenderer implements Canvas {
       if (
         sp !== null &&
         sp.snapshot !== null &&
-        sameShapeMoved(path.commands, sp.snapshot, sp.snapshotLength, minX, minY, tolerance)
+        sameShapeMoved(path.data, path.size, sp.snapshot, sp.snapshotLength, minX, minY, tolerance)
       ) {
         sp.version = path.version;
       } else {
@@ -1455,8 +1454,8 @@ export class Canvas2dRenderer implements Canvas {
         this.gPath = null;
         if (made === null) return;
         made.version = path.version;
-        made.snapshot = snapshotMoved(path.commands, minX, minY, made.snapshot);
-        made.snapshotLength = path.commands.length;
+        made.snapshot = snapshotMoved(path.data, path.size, minX, minY, made.snapshot);
+        made.snapshotLength = path.size;
         if (entry === undefined) entry = this.cache.set(path, this.key, n, made, made.bytes);
         else if (made.bytes !== before) this.cache.resize(entry, made.bytes);
       }

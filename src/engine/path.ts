@@ -1,4 +1,4 @@
-/** Path command codes, as stored in `Path.commands`. */
+/** Path command codes, as stored in `Path.data`. */
 export const enum PathOp {
   moveTo = 0,
   lineTo = 1,
@@ -12,8 +12,13 @@ export const enum PathOp {
  * cache what it built from the path. Reset and refill a path instead of making a new one.
  */
 export class Path {
-  /** Flat command list: an op code followed by its arguments. */
-  readonly commands: number[] = [];
+  /**
+   * Flat command list: an op code followed by its arguments, in the first `size` entries. The
+   * array is never shortened, so that a path rebuilt every frame reuses its storage.
+   */
+  readonly data: number[] = [];
+  /** Number of entries of `data` in use. */
+  size = 0;
   version = 0;
   /** Bounds of every point and arc box added so far (Infinity / -Infinity while empty). */
   minX = Infinity;
@@ -24,6 +29,15 @@ export class Path {
   /** A process-wide identity, for cache keys. */
   readonly id = Path.nextId++;
 
+  /** A copy of the command list (for inspection; renderers read `data` and `size`). */
+  get commands(): number[] {
+    return this.data.slice(0, this.size);
+  }
+
+  private put(v: number): void {
+    this.data[this.size++] = v;
+  }
+
   private grow(x: number, y: number): void {
     if (x < this.minX) this.minX = x;
     if (x > this.maxX) this.maxX = x;
@@ -32,14 +46,18 @@ export class Path {
   }
 
   moveTo(x: number, y: number): this {
-    this.commands.push(PathOp.moveTo, x, y);
+    this.put(PathOp.moveTo);
+    this.put(x);
+    this.put(y);
     this.grow(x, y);
     this.version++;
     return this;
   }
 
   lineTo(x: number, y: number): this {
-    this.commands.push(PathOp.lineTo, x, y);
+    this.put(PathOp.lineTo);
+    this.put(x);
+    this.put(y);
     this.grow(x, y);
     this.version++;
     return this;
@@ -51,7 +69,13 @@ export class Path {
    * point by a straight line.
    */
   arcTo(cx: number, cy: number, width: number, height: number, startAngle: number, sweepAngle: number): this {
-    this.commands.push(PathOp.arcTo, cx, cy, width, height, startAngle, sweepAngle);
+    this.put(PathOp.arcTo);
+    this.put(cx);
+    this.put(cy);
+    this.put(width);
+    this.put(height);
+    this.put(startAngle);
+    this.put(sweepAngle);
     this.grow(cx - width / 2, cy - height / 2);
     this.grow(cx + width / 2, cy + height / 2);
     this.version++;
@@ -59,7 +83,7 @@ export class Path {
   }
 
   close(): this {
-    this.commands.push(PathOp.close);
+    this.put(PathOp.close);
     this.version++;
     return this;
   }
@@ -79,7 +103,7 @@ export class Path {
   }
 
   reset(): this {
-    this.commands.length = 0;
+    this.size = 0;
     this.minX = Infinity;
     this.minY = Infinity;
     this.maxX = -Infinity;
@@ -89,6 +113,6 @@ export class Path {
   }
 
   get isEmpty(): boolean {
-    return this.commands.length === 0;
+    return this.size === 0;
   }
 }

@@ -244,13 +244,12 @@ function isAxisRect(
  * three or four lines, closed), writes them to out as x0, y0, x1, y1 (x0 <= x1, y0 <= y1) and
  * answers their number; answers -1 otherwise. Out grows as needed.
  */
-export function collectAxisRects(commands: readonly number[], out: number[]): number {
+export function collectAxisRects(commands: readonly number[], len: number, out: number[]): number {
   const MOVE = 0;
   const LINE = 1;
   const CLOSE = 3;
   let n = 0;
   let i = 0;
-  const len = commands.length;
   while (i < len) {
     if (commands[i] !== MOVE || i + 12 > len) return -1;
     const x0 = commands[i + 1];
@@ -263,12 +262,13 @@ export function collectAxisRects(commands: readonly number[], out: number[]): nu
     const x3 = commands[i + 10];
     const y3 = commands[i + 11];
     i += 12;
-    if (commands[i] === LINE) {
+    // (Entries from len on are stale storage, never read.)
+    if (i + 3 <= len && commands[i] === LINE) {
       // A fourth line back to the start.
       if (commands[i + 1] !== x0 || commands[i + 2] !== y0) return -1;
       i += 3;
     }
-    if (commands[i] !== CLOSE) return -1;
+    if (i >= len || commands[i] !== CLOSE) return -1;
     i++;
     if (!isAxisRect(x0, y0, x1, y1, x2, y2, x3, y3)) return -1;
     out[n * 4] = Math.min(x0, x2);
@@ -315,13 +315,14 @@ const OP_ARGS = [2, 2, 6, 0];
  */
 export function sameShapeMoved(
   commands: readonly number[],
+  length: number,
   snapshot: Float64Array,
   snapshotLength: number,
   dx: number,
   dy: number,
   tolerance: number,
 ): boolean {
-  if (commands.length !== snapshotLength) return false;
+  if (length !== snapshotLength) return false;
   let i = 0;
   while (i < snapshotLength) {
     const op = commands[i];
@@ -342,13 +343,13 @@ export function sameShapeMoved(
 /** Copies `commands` moved by (-dx, -dy) into a snapshot (grown when too small); answers it. */
 export function snapshotMoved(
   commands: readonly number[],
+  len: number,
   dx: number,
   dy: number,
   into: Float64Array | null,
 ): Float64Array {
-  const out = into !== null && into.length >= commands.length ? into : new Float64Array(commands.length);
+  const out = into !== null && into.length >= len ? into : new Float64Array(len);
   let i = 0;
-  const len = commands.length;
   while (i < len) {
     const op = commands[i];
     out[i] = op;

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { Path } from '../../../src/engine/path';
+import { collectAxisRects, planAxis, type AxisSlices } from '../../../src/engine/sprite_cache';
+
+describe('Path', () => {
+  it('a path refilled shorter keeps its storage and shows only the new commands', () => {
+    const p = new Path().moveTo(0, 0).lineTo(10, 0).lineTo(10, 10).lineTo(0, 10).close();
+    const storage = p.data;
+    const v = p.version;
+    p.reset().moveTo(1, 2).lineTo(3, 4);
+    expect(p.data).toBe(storage);
+    expect(p.commands).toEqual([0, 1, 2, 1, 3, 4]);
+    expect(p.size).toBe(6);
+    expect(p.version).toBeGreaterThan(v);
+    expect([p.minX, p.minY, p.maxX, p.maxY]).toEqual([1, 2, 3, 4]);
+    expect(p.reset().isEmpty).toBe(true);
+  });
+
+  it('the rectangle test of the glow renderer never reads the stale storage behind a refill', () => {
+    const p = new Path().addRect(0, 0, 5, 5).addRect(10, 10, 20, 20);
+    const out: number[] = [];
+    expect(collectAxisRects(p.data, p.size, out)).toBe(2);
+    // Refilled with an open rectangle: the stale "close" behind it must not complete it.
+    p.reset().moveTo(0, 0).lineTo(5, 0).lineTo(5, 5).lineTo(0, 5);
+    expect(collectAxisRects(p.data, p.size, out)).toBe(-1);
+    p.reset().addRect(2, 3, 1, 1);
+    expect(collectAxisRects(p.data, p.size, out)).toBe(1);
+    expect(out.slice(0, 4)).toEqual([1, 1, 2, 3]);
+  });
+});
+
+describe('planAxis', () => {
+  const out = (): AxisSlices => ({ sliced: false, outerPx: 0, innerPx: 0, lengthPx: 0, sizePx: 0 });
+
+  it('cuts a long axis into a short sprite, unless cutting is refused', () => {
+    const cut = planAxis(100, 2, 2, 10, out());
+    expect(cut.sliced).toBe(true);
+    expect(cut.sizePx).toBeLessThan(100);
+    const whole = planAxis(100, 2, 2, 10, out(), false);
+    expect(whole.sliced).toBe(false);
+    expect(whole.lengthPx).toBe(1000);
+    expect(whole.sizePx).toBe(1000 + 2 * whole.outerPx);
+  });
+
+  it('quantises a short length to a whole pixel, or a quarter below two', () => {
+    expect(planAxis(1.04, 2, 2, 10, out()).lengthPx).toBe(10);
+    expect(planAxis(0.137, 2, 2, 10, out()).lengthPx).toBe(1.25);
+  });
+});
