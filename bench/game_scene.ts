@@ -26,6 +26,11 @@ interface GameBenchResult {
   /** Frame intervals and update-and-render times, ms (typed, so that publishing allocates little). */
   intervals: Float64Array;
   script: Float64Array;
+  /** The update's share of `script`, ms. */
+  update: Float64Array;
+  /** Glow sprites made and sprite images re-tinted in each frame. */
+  made: Float64Array;
+  tinted: Float64Array;
   targets: number;
   components: number;
   /** Glow sprites made and re-tinted during the measured frames, and the cache's size. */
@@ -139,6 +144,9 @@ async function main(): Promise<void> {
 
   const intervals = new Float64Array(frames);
   const script = new Float64Array(frames);
+  const made = new Float64Array(frames);
+  const tinted = new Float64Array(frames);
+  const update = new Float64Array(frames);
   const before = renderer.spriteStats;
   let last = -1;
   let n = 0;
@@ -148,11 +156,14 @@ async function main(): Promise<void> {
       last = now;
       const t0 = performance.now();
       game.tick(1 / 60);
+      update[n] = performance.now() - t0;
       if (draw) {
         renderer.beginFrame(w, h, dpr);
         game.renderFrame(renderer);
       }
       script[n] = performance.now() - t0;
+      made[n] = renderer.spritesMadeCount;
+      tinted[n] = renderer.spritesTintedCount;
       if (++n < frames) requestAnimationFrame(frame);
       else resolve();
     };
@@ -163,6 +174,9 @@ async function main(): Promise<void> {
   window.gameBenchResult = {
     intervals: intervals.subarray(1),
     script,
+    update,
+    made: made.map((m, i) => (i === 0 ? m - before.made : m - made[i - 1])),
+    tinted: tinted.map((m, i) => (i === 0 ? m - before.tinted : m - tinted[i - 1])),
     targets: screen.childrenOfType(ParabolaTrajectoryObject).length,
     components: countTree(screen),
     spritesMade: after.made - before.made,
@@ -181,6 +195,9 @@ main().catch((e: unknown) => {
   window.gameBenchResult = {
     intervals: new Float64Array(0),
     script: new Float64Array(0),
+    made: new Float64Array(0),
+    tinted: new Float64Array(0),
+    update: new Float64Array(0),
     targets: 0,
     components: 0,
     spritesMade: 0,

@@ -3,7 +3,11 @@
 // the start-up of the real page with the CPU throttled 4x, and the size of the JavaScript that the
 // first frame needs. Prints one figure a line as `name: value`.
 //
-// Environment: BENCH_ROUNDS (default 3), BENCH_FRAMES (default 300), CHROMIUM_PATH.
+// Environment: BENCH_ROUNDS (default 3), BENCH_FRAMES (default 300), BENCH_GPU=1 to leave the GPU
+// process on, BENCH_HEAP_TOP=n to list the n functions that allocate most per frame (on stderr),
+// BENCH_PRERENDER (frames drawn before the allocation sampling, default 120), BENCH_HEAP_QUERY (more
+// of the scene's query for the sampled run, such as `&draw=0` to sample the update alone),
+// CHROMIUM_PATH.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -158,7 +162,11 @@ export async function runGameBench({ dir = 'dist' } = {}) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: chromiumArgs(['--disable-gpu-vsync', '--disable-frame-rate-limit']),
+    args: chromiumArgs([
+      '--disable-gpu-vsync',
+      '--disable-frame-rate-limit',
+      ...(process.env.BENCH_GPU === '1' ? [] : ['--disable-gpu']),
+    ]),
   });
   const out = [];
   try {

@@ -258,7 +258,13 @@ const TILE = 256;
 /** Sprites above this many pixels are kept in tiles. */
 const TILE_AREA = 512 * 512;
 /** Pixels of tiles re-tinted per frame at most. */
-const TINT_BUDGET_PX = 6 * TILE * TILE;
+const TINT_BUDGET_PX = 2 * TILE * TILE;
+/**
+ * Glow sprites made per frame at most. A burst of new shapes (a target breaking into a dozen shards,
+ * each with two glows) is spread over a few frames instead of stalling one: a glow whose sprite is
+ * not made yet shows from a later frame, a shape that changed keeps its previous sprite meanwhile.
+ */
+const MAKE_BUDGET = 8;
 
 /** True when no pixel of the w × h px context has any alpha. */
 function blank(c: Ctx2D, w: number, h: number): boolean {
@@ -365,6 +371,7 @@ export class Canvas2dRenderer implements Canvas {
   private spritesTinted = 0;
   /** Pixels of tiles that may still be re-tinted in this frame. */
   private tintBudget = 0;
+  private makeBudget = MAKE_BUDGET;
   private dpr: number;
 
   private readonly rgbStrings = new Map<number, string>();
@@ -427,6 +434,16 @@ export class Canvas2dRenderer implements Canvas {
   }
 
   /** Glow sprites held (number, bytes) and made or re-tinted so far, for the benchmark. */
+  /** Glow sprites made so far (what `spriteStats.made` says, without building the record). */
+  get spritesMadeCount(): number {
+    return this.spritesMade;
+  }
+
+  /** Sprite images re-tinted so far. */
+  get spritesTintedCount(): number {
+    return this.spritesTinted;
+  }
+
   get spriteStats(): { count: number; bytes: number; made: number; tinted: number } {
     return {
       count: this.cache.size,
@@ -444,6 +461,7 @@ export class Canvas2dRenderer implements Canvas {
     }
     this.frame++;
     this.tintBudget = TINT_BUDGET_PX;
+    this.makeBudget = MAKE_BUDGET;
     const ctx = this.ctx;
     this.invalidateState();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -1131,6 +1149,8 @@ export class Canvas2dRenderer implements Canvas {
     k: number,
     allowTiles = true,
   ): Sprite | null {
+    if (this.makeBudget <= 0) return null;
+    this.makeBudget--;
     w = Math.max(1, Math.min(MAX_SPRITE_SIDE, Math.ceil(w)));
     h = Math.max(1, Math.min(MAX_SPRITE_SIDE, Math.ceil(h)));
     const tiled = allowTiles && w * h > TILE_AREA;
@@ -1432,6 +1452,8 @@ export class Canvas2dRenderer implements Canvas {
         sameShapeMoved(path.data, path.size, sp.snapshot, sp.snapshotLength, minX, minY, tolerance)
       ) {
         sp.version = path.version;
+      } else if (sp !== null && this.makeBudget <= 0) {
+        // Drawn as it was until there is time to make it again.
       } else {
         // Joins of a stroke reach out up to the miter limit times half the width.
         const reach =
