@@ -8,6 +8,7 @@ import {
   SpriteCache,
   arcBounds,
   collectAxisRects,
+  matchStadium,
   hashKey,
   logStep,
   planAxis,
@@ -213,6 +214,9 @@ interface PathInfo {
   /** Rectangle count when the path is only axis-aligned rectangles, else -1. */
   rectCount: number;
   rects: number[];
+  /** The path is one stadium along the x axis (see `matchStadium`): x0, y0, x1, y1, radius. */
+  isStadium: boolean;
+  stadium: Float64Array;
 }
 
 interface GradientEntry {
@@ -717,7 +721,15 @@ export class Canvas2dRenderer implements Canvas {
   private pathInfo(path: Path): PathInfo {
     let info = this.pathInfos.get(path);
     if (info === undefined) {
-      info = { version: -1, path2d: null, stableDraws: 0, rectCount: -1, rects: [] };
+      info = {
+        version: -1,
+        path2d: null,
+        stableDraws: 0,
+        rectCount: -1,
+        rects: [],
+        isStadium: false,
+        stadium: new Float64Array(5),
+      };
       this.pathInfos.set(path, info);
     }
     if (info.version !== path.version) {
@@ -725,6 +737,7 @@ export class Canvas2dRenderer implements Canvas {
       info.path2d = null;
       info.stableDraws = 0;
       info.rectCount = collectAxisRects(path.data, path.size, info.rects);
+      info.isStadium = info.rectCount < 0 && matchStadium(path.data, path.size, info.stadium);
     }
     return info;
   }
@@ -1429,6 +1442,12 @@ export class Canvas2dRenderer implements Canvas {
       const r = info.rects;
       for (let i = 0; i < info.rectCount; i++)
         this.glowRect(r[i * 4], r[i * 4 + 1], r[i * 4 + 2], r[i * 4 + 3], 0, paint);
+      return;
+    }
+    if (info.isStadium) {
+      // A capsule that grows and shrinks keeps one sprite, cut into slices.
+      const st = info.stadium;
+      this.glowRect(st[0], st[1], st[2], st[3], st[4], paint);
       return;
     }
     const s = this.deviceScale();

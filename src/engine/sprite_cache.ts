@@ -280,6 +280,117 @@ export function collectAxisRects(commands: readonly number[], len: number, out: 
   return n;
 }
 
+/** Relative tolerance of the shape tests below. */
+const SHAPE_EPS = 1e-9;
+
+/** Scratch points of `matchStadium`: every corner and arc end it passes, x and y. */
+const stadiumPoints = new Float64Array(32);
+
+/**
+ * If the command list is one closed stadium lying along the x axis (a rounded rectangle whose ends
+ * are half circles, as a capsule is drawn: straight edges along the top and the bottom, joined by
+ * two half circles of one radius), writes x0, y0, x1, y1 and the radius to out and answers true.
+ * Straight edges may be left out where an arc joins the point before it. A shape that keeps this
+ * form while its length changes every frame is then drawn from a sprite cut into slices instead
+ * of being blurred again.
+ */
+export function matchStadium(commands: readonly number[], len: number, out: Float64Array): boolean {
+  const LINE = 1;
+  const ARC = 2;
+  const CLOSE = 3;
+  if (len < 3 || commands[0] !== 0) return false;
+  const pts = stadiumPoints;
+  let np = 0;
+  let curX = commands[1];
+  let curY = commands[2];
+  const startY = curY;
+  pts[np++] = curX;
+  pts[np++] = curY;
+  let r = -1;
+  let arcs = 0;
+  const cx = [0, 0];
+  const cy = [0, 0];
+  const midCos = [0, 0];
+  let sweepSign = 0;
+  let scale = Math.abs(curX) + Math.abs(curY);
+  let i = 3;
+  for (;;) {
+    if (i >= len) return false;
+    const op = commands[i];
+    if (op === CLOSE) {
+      if (i !== len - 1) return false;
+      break;
+    }
+    if (np + 4 > pts.length) return false;
+    if (op === LINE) {
+      if (i + 3 > len) return false;
+      const x = commands[i + 1];
+      const y = commands[i + 2];
+      scale = Math.max(scale, Math.abs(x) + Math.abs(y));
+      // Straight edges run along the x axis.
+      if (Math.abs(y - curY) > SHAPE_EPS * Math.max(1, scale)) return false;
+      curX = x;
+      curY = y;
+      pts[np++] = x;
+      pts[np++] = y;
+      i += 3;
+      continue;
+    }
+    if (op !== ARC || arcs === 2 || i + 7 > len) return false;
+    const ax = commands[i + 1];
+    const ay = commands[i + 2];
+    const w = Math.abs(commands[i + 3]);
+    const h = Math.abs(commands[i + 4]);
+    const start = commands[i + 5];
+    const sweep = commands[i + 6];
+    scale = Math.max(scale, Math.abs(ax) + Math.abs(ay) + w);
+    const eps = SHAPE_EPS * Math.max(1, scale);
+    if (!(w > 0) || Math.abs(w - h) > eps || Math.abs(Math.abs(sweep) - Math.PI) > SHAPE_EPS) return false;
+    if (r < 0) r = w / 2;
+    else if (Math.abs(w / 2 - r) > eps) return false;
+    const sign = Math.sign(sweep);
+    if (sweepSign !== 0 && sign !== sweepSign) return false;
+    sweepSign = sign;
+    // From the top or the bottom of its circle, round one side.
+    if (Math.abs(Math.abs(Math.sin(start)) - 1) > SHAPE_EPS) return false;
+    const sy = ay + r * Math.sin(start);
+    if (Math.abs(sy - curY) > eps) return false;
+    pts[np++] = ax;
+    pts[np++] = sy;
+    curX = ax;
+    curY = ay + r * Math.sin(start + sweep);
+    pts[np++] = curX;
+    pts[np++] = curY;
+    cx[arcs] = ax;
+    cy[arcs] = ay;
+    midCos[arcs] = Math.cos(start + sweep / 2);
+    arcs++;
+    i += 7;
+  }
+  const eps = SHAPE_EPS * Math.max(1, scale);
+  // Closed along the x axis, two half circles on one horizontal line, each bulging outwards.
+  if (arcs !== 2 || Math.abs(curY - startY) > eps || Math.abs(cy[0] - cy[1]) > eps) return false;
+  const rightArc = cx[0] > cx[1] || (cx[0] === cx[1] && midCos[0] > 0) ? 0 : 1;
+  if (midCos[rightArc] < 1 - SHAPE_EPS || midCos[1 - rightArc] > -1 + SHAPE_EPS) return false;
+  const left = cx[1 - rightArc];
+  const right = cx[rightArc];
+  const top = cy[0] - r;
+  const bottom = cy[0] + r;
+  // Every point of the outline on a corner of the straight part: nothing sticks out.
+  for (let j = 0; j < np; j += 2) {
+    const x = pts[j];
+    const y = pts[j + 1];
+    if (Math.abs(x - left) > eps && Math.abs(x - right) > eps) return false;
+    if (Math.abs(y - top) > eps && Math.abs(y - bottom) > eps) return false;
+  }
+  out[0] = left - r;
+  out[1] = top;
+  out[2] = right + r;
+  out[3] = bottom;
+  out[4] = r;
+  return true;
+}
+
 /**
  * Bounds of the arc on the circle of radius r around the origin from `start` over `sweep` radians
  * (either direction), written to out as x0, y0, x1, y1.

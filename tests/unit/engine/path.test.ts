@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Path } from '../../../src/engine/path';
-import { collectAxisRects, planAxis, type AxisSlices } from '../../../src/engine/sprite_cache';
+import { collectAxisRects, matchStadium, planAxis, type AxisSlices } from '../../../src/engine/sprite_cache';
 
 describe('Path', () => {
   it('a path refilled shorter keeps its storage and shows only the new commands', () => {
@@ -45,5 +45,50 @@ describe('planAxis', () => {
   it('quantises a short length to a whole pixel, or a quarter below two', () => {
     expect(planAxis(1.04, 2, 2, 10, out()).lengthPx).toBe(10);
     expect(planAxis(0.137, 2, 2, 10, out()).lengthPx).toBe(1.25);
+  });
+});
+
+describe('matchStadium', () => {
+  const pi = Math.PI;
+  /** A capsule as the guns draw theirs: straight part from x = 11.8 to x, radius 0.8. */
+  const capsule = (x: number, sweep = pi): Path =>
+    new Path()
+      .moveTo(11.8, -1.25)
+      .lineTo(x, -1.25)
+      .arcTo(x, -0.45, 1.6, 1.6, -pi / 2, sweep)
+      .lineTo(x, 0.35)
+      .arcTo(11.8, -0.45, 1.6, 1.6, pi / 2, sweep)
+      .close();
+  const out = new Float64Array(5);
+  const match = (p: Path): boolean => matchStadium(p.data, p.size, out);
+
+  it.each([11.8, 16.3, 20.8])('finds the rounded rectangle of a capsule reaching x = %s', (x) => {
+    expect(match(capsule(x))).toBe(true);
+    const got = Array.from(out);
+    [11, -1.25, x + 0.8, 0.35, 0.8].forEach((v, i) => expect(got[i]).toBeCloseTo(v, 12));
+  });
+
+  it('refuses shapes that only look alike', () => {
+    // Arcs bulging inwards, an unclosed outline, a polygon, a quarter arc, an edge off the axis.
+    expect(match(capsule(20.8, -pi))).toBe(false);
+    const open = new Path()
+      .moveTo(11.8, -1.25)
+      .lineTo(20.8, -1.25)
+      .arcTo(20.8, -0.45, 1.6, 1.6, -pi / 2, pi);
+    expect(match(open)).toBe(false);
+    expect(match(new Path().addPolygon([0, 0, 4, 0, 4, 2, 0, 2]))).toBe(false);
+    const quarter = new Path()
+      .moveTo(0, -1)
+      .arcTo(0, 0, 2, 2, -pi / 2, pi / 2)
+      .arcTo(0, 0, 2, 2, pi / 2, pi)
+      .close();
+    expect(match(quarter)).toBe(false);
+    const slanted = new Path()
+      .moveTo(0, -1)
+      .lineTo(5, -0.5)
+      .arcTo(5, 0, 2, 2, -pi / 2, pi)
+      .arcTo(0, 0, 2, 2, pi / 2, pi)
+      .close();
+    expect(match(slanted)).toBe(false);
   });
 });
