@@ -301,10 +301,9 @@ export function matchStadium(commands: readonly number[], len: number, out: Floa
   if (len < 3 || commands[0] !== 0) return false;
   const pts = stadiumPoints;
   let np = 0;
-  let curX = commands[1];
   let curY = commands[2];
   const startY = curY;
-  pts[np++] = curX;
+  pts[np++] = commands[1];
   pts[np++] = curY;
   let r = -1;
   let arcs = 0;
@@ -312,7 +311,7 @@ export function matchStadium(commands: readonly number[], len: number, out: Floa
   const cy = [0, 0];
   const midCos = [0, 0];
   let sweepSign = 0;
-  let scale = Math.abs(curX) + Math.abs(curY);
+  let scale = Math.abs(commands[1]) + Math.abs(curY);
   let i = 3;
   for (;;) {
     if (i >= len) return false;
@@ -329,7 +328,6 @@ export function matchStadium(commands: readonly number[], len: number, out: Floa
       scale = Math.max(scale, Math.abs(x) + Math.abs(y));
       // Straight edges run along the x axis.
       if (Math.abs(y - curY) > SHAPE_EPS * Math.max(1, scale)) return false;
-      curX = x;
       curY = y;
       pts[np++] = x;
       pts[np++] = y;
@@ -357,9 +355,8 @@ export function matchStadium(commands: readonly number[], len: number, out: Floa
     if (Math.abs(sy - curY) > eps) return false;
     pts[np++] = ax;
     pts[np++] = sy;
-    curX = ax;
     curY = ay + r * Math.sin(start + sweep);
-    pts[np++] = curX;
+    pts[np++] = ax;
     pts[np++] = curY;
     cx[arcs] = ax;
     cy[arcs] = ay;
