@@ -519,16 +519,17 @@ export class Crosshair extends PositionComponent {
   }
 
   /** The position of this side's gun (paired by side, whichever half is worked on), or (0, 0). */
-  getCorrespondingGunOriginPosition(): Vec2 {
-    let result = new Vec2(0, 0);
+  getCorrespondingGunOriginPosition(out: Vec2 = new Vec2(0, 0)): Vec2 {
+    // Into `out` when given: the aim test asks for it every frame for every target.
+    out.setValues(0, 0);
     const parent = this.parent;
-    if (parent === null) return result;
+    if (parent === null) return out;
     const guns = parent.childrenOfType(Gun);
     for (let i = 0; i < guns.length; i++) {
       const gun = guns[i];
-      if (gun.isLeft === this.isLeft) result = new Vec2(gun.position.x, gun.position.y);
+      if (gun.isLeft === this.isLeft) out.setValues(gun.position.x, gun.position.y);
     }
-    return result;
+    return out;
   }
 
   // ---- drawing ----

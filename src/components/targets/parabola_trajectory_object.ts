@@ -1,7 +1,7 @@
 import type { Canvas } from '../../engine/canvas';
 import { Paint } from '../../engine/paint';
 import { PositionComponent } from '../../engine/position_component';
-import type { Vec2 } from '../../engine/vec2';
+import { Vec2 } from '../../engine/vec2';
 import { LineCircleLogic } from '../../logic/line_circle';
 import type { Parabola } from '../../logic/parabola';
 import type { TandroGame } from '../../tandrogame';
@@ -10,6 +10,8 @@ import { GameOverCircle } from '../gameelements/gameover_circle';
 import { GameStatisticsHolder } from '../gameelements/game_statistics_holder';
 
 const lineLogic = new LineCircleLogic();
+/** Scratch for the aim test's gun position. */
+const gunOrigin = new Vec2(0, 0);
 
 /**
  * The base of every target: flies along its parabola at a constant horizontal speed, spins, ends the
@@ -131,8 +133,11 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
       const dy = c.y - py;
       const over =
         Math.sqrt(dx * dx + dy * dy) < hitboxRadius ||
-        lineLogic.distanceFromLineToPoint(c, crosshair.getCorrespondingGunOriginPosition(), this.position) <
-          radius;
+        lineLogic.distanceFromLineToPoint(
+          c,
+          crosshair.getCorrespondingGunOriginPosition(gunOrigin),
+          this.position,
+        ) < radius;
       if (crosshair.isLeft) this.aimedByLeft = over;
       else this.aimedByRight = over;
     }
