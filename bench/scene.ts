@@ -587,6 +587,14 @@ function probeScene(glow: boolean): Scene {
 
 // ---- the runner ----
 
+/** A probe shape in CSS px: its lengths times `unit`, x moved by `offsetX`; an angle stays as it is. */
+function inCss<T extends { x: number; y: number }>(shape: T, unit: number, offsetX: number): T {
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries<number>(shape)) out[k] = k === 'angle' ? v : v * unit;
+  out.x += offsetX;
+  return out as unknown as T;
+}
+
 function median(values: number[]): number {
   const v = [...values].sort((a, b) => a - b);
   if (v.length === 0) return NaN;
@@ -691,30 +699,9 @@ async function run(): Promise<void> {
       sceneName === 'probe'
         ? {
             unit,
-            disc: {
-              ...PROBE_DISC,
-              x: offsetX + PROBE_DISC.x * unit,
-              y: PROBE_DISC.y * unit,
-              r: PROBE_DISC.r * unit,
-              ringWidth: PROBE_DISC.ringWidth * unit,
-              sigma: PROBE_DISC.sigma * unit,
-            },
-            ring: {
-              ...PROBE_RING,
-              x: offsetX + PROBE_RING.x * unit,
-              y: PROBE_RING.y * unit,
-              r: PROBE_RING.r * unit,
-              width: PROBE_RING.width * unit,
-              sigma: PROBE_RING.sigma * unit,
-            },
-            line: {
-              ...PROBE_LINE,
-              x: offsetX + PROBE_LINE.x * unit,
-              y: PROBE_LINE.y * unit,
-              length: PROBE_LINE.length * unit,
-              width: PROBE_LINE.width * unit,
-              sigma: PROBE_LINE.sigma * unit,
-            },
+            disc: inCss(PROBE_DISC, unit, offsetX),
+            ring: inCss(PROBE_RING, unit, offsetX),
+            line: inCss(PROBE_LINE, unit, offsetX),
           }
         : null,
   };

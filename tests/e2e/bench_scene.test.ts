@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, PHONE } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, openPage, PHONE } from './browser';
 
 // The renderer's benchmark page draws a few known shapes on black (`scene=probe`); their glows come
 // from the sprite cache. Pixels are read from the canvas itself, in device pixels.
@@ -14,18 +14,12 @@ interface Probe {
 
 type Rgb = [number, number, number];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openProbe(
   mode: 'glow' | 'plain' | 'naive',
 ): Promise<{ page: Page; probe: Probe; errors: string[] }> {
-  const { page, errors } = await openPage(browser, `bench.html?scene=probe&mode=${mode}&frames=3&warmup=2`);
+  const { page, errors } = await openPage(browser(), `bench.html?scene=probe&mode=${mode}&frames=3&warmup=2`);
   await page.waitForFunction(() => window.benchResult !== undefined || window.benchError !== undefined);
   const { probe, error } = await page.evaluate(() => ({
     probe: window.benchResult?.probe ?? null,

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 // @ts-expect-error -- a plain ES module of the project's scripts, without types
 import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
 
@@ -20,6 +20,21 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     headless: true,
     args: (chromiumArgs as (e: string[]) => string[])(extraArgs),
   });
+}
+
+/** One browser for the tests of a file: launched before them, closed after them. */
+export function useBrowser(extraArgs: string[] = []): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === null) throw new Error('the browser is not launched yet');
+    return browser;
+  };
 }
 
 export interface OpenedPage {

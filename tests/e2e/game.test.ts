@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './browser';
 import { probe, waitForProbe } from './field';
 import {
   PAUSE,
@@ -17,16 +17,10 @@ import {
   type Session,
 } from './flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function newGame(): Promise<Session> {
-  const s = await openDevice(browser, PHONE_TOUCH);
+  const s = await openDevice(browser(), PHONE_TOUCH);
   await menuReady(s.page);
   await startGame(s);
   return s;
@@ -137,7 +131,7 @@ describe('a game on a phone', () => {
   }, 90_000);
 
   it('autoplay plays a minute without a game over, the score rising all along', async () => {
-    const s = await openDevice(browser, PHONE_TOUCH);
+    const s = await openDevice(browser(), PHONE_TOUCH);
     const { page } = s;
     await menuReady(page);
     await setSwitches(s, { autoplay: true });

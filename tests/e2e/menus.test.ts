@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, openPage } from './browser';
 import { probe, waitForProbe } from './field';
 import {
   BACK,
@@ -23,22 +22,16 @@ import {
   waitFrames,
 } from './flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 it('exposes the probe only with debug', async () => {
-  const plain = await openPage(browser, './');
+  const plain = await openPage(browser(), './');
   await plain.page.waitForFunction(() => document.getElementById('game') !== null);
   await plain.page.waitForTimeout(500);
   expect(await plain.page.evaluate(() => 'gameProbe' in window)).toBe(false);
   await plain.context.close();
 
-  const { page, context, errors } = await openPage(browser, './?debug');
+  const { page, context, errors } = await openPage(browser(), './?debug');
   await waitForProbe(page, 'frames', (f) => f > 10);
   expect(await page.evaluate(() => Object.isFrozen(window.gameProbe))).toBe(true);
   expect(errors).toEqual([]);
@@ -47,7 +40,7 @@ it('exposes the probe only with debug', async () => {
 
 describe.each(DEVICES)('the menus on a $name', (device) => {
   it('boot to the main menu; the gear shows the graphics button; level and music survive a reload', async () => {
-    const s = await openDevice(browser, device);
+    const s = await openDevice(browser(), device);
     const { page } = s;
     await menuReady(page);
     expect(await probe(page, 'route')).toBe('home');
@@ -94,7 +87,7 @@ describe.each(DEVICES)('the menus on a $name', (device) => {
   });
 
   it('"NEW GAME" leads into a game half a second after the tap', async () => {
-    const s = await openDevice(browser, device);
+    const s = await openDevice(browser(), device);
     await menuReady(s.page);
     await startRecording(s.page, ['route']);
     await s.tap(...NEW_GAME);
@@ -112,7 +105,7 @@ describe.each(DEVICES)('the menus on a $name', (device) => {
   });
 
   it('"DEBUG" opens the settings screen, whose switches toggle, and "BACK" returns', async () => {
-    const s = await openDevice(browser, device);
+    const s = await openDevice(browser(), device);
     const { page } = s;
     await menuReady(page);
     await s.tap(...DEBUG);

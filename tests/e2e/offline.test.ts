@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { expect, it } from 'vitest';
+import { useBrowser, openPage } from './browser';
 import { probe, waitForProbe } from './field';
 import { waitFrames } from './flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 it('plays offline after one visit: the menu comes up and the sounds come from the cache', async () => {
-  const { page, context, errors } = await openPage(browser, './?debug');
+  const { page, context, errors } = await openPage(browser(), './?debug');
   await waitForProbe(page, 'frames', (f) => f > 10);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // The worker claims the page it was installed from; a reload hands the page to it otherwise.

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './browser';
 import { waitForProbe } from './field';
 import {
   DEVICES,
@@ -18,13 +18,7 @@ import {
 // Pictures of games for a person to look at: each kind of device at the plain and the richest
 // graphics level, with the crosshair paths drawn. The four games run side by side.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** What is on the game screen now: the probe's counts, and pixels of the three target colours. */
 interface Look {
@@ -146,7 +140,7 @@ describe.concurrent('pictures of a game', () => {
   it.each(CASES)(
     '$name',
     async ({ device, lvl, name }) => {
-      const s = await openDevice(browser, device);
+      const s = await openDevice(browser(), device);
       const { page } = s;
       await menuReady(page);
       await setLevel(s, lvl);

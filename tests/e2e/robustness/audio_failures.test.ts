@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Route } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
 import {
   expectHealthy,
@@ -12,13 +12,7 @@ import {
   type PageRecords,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Bytes that are no audio of any kind, the same on every run. */
 function garbage(n: number): Buffer {
@@ -42,7 +36,7 @@ it.each(Object.keys(answers))(
   'with every mp3 answering %s, the game plays silently',
   async (answer) => {
     const asked = new Set<string>();
-    const s = await openSession(browser, {
+    const s = await openSession(browser(), {
       // The service worker would answer from its own fetches, past the page's routes.
       serviceWorkers: 'block',
       prepare: (_context, page) =>

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import { baseUrl, useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
 import {
   BACK,
@@ -15,13 +14,7 @@ import {
   waitFrames,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 it('the built page runs scripts from its own origin only, with no inline script and no eval, and connects only there', async () => {
   const html = await (await fetch(baseUrl())).text();
@@ -36,7 +29,7 @@ it('the built page runs scripts from its own origin only, with no inline script 
 });
 
 it('a whole session breaks no rule of the policy, which the browser enforces', async () => {
-  const s = await openSession(browser);
+  const s = await openSession(browser());
   const { page } = s;
   await menuReady(page);
   await s.tap(...DEBUG);

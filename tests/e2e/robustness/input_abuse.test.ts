@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from '../browser';
 import { fieldToView, probe } from '../field';
 import { expectHealthy, menuReady, openSession, startGame, waitFrames } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Seen {
   __pointerDowns: number;
@@ -45,7 +39,7 @@ async function accounts(page: Page): Promise<{ requests: number; fired: number; 
 const ROUNDS = 30;
 
 it('ten fingers at once, again and again, and arrow keys held on auto-repeat: every shot request is accounted for', async () => {
-  const s = await openSession(browser, {
+  const s = await openSession(browser(), {
     touch: true,
     prepare: (context) => context.addInitScript(countInput),
   });

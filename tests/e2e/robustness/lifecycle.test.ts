@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
 import {
   expectHealthy,
@@ -12,13 +12,7 @@ import {
   type PageRecords,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Sample {
   frames: number;
@@ -67,7 +61,7 @@ function musicPaused(page: Page): Promise<boolean[]> {
 }
 
 it('a page hidden for 5 s in a game pauses the game and the music; shown again, it goes on with a step of 0', async () => {
-  const s = await openSession(browser, { touch: true });
+  const s = await openSession(browser(), { touch: true });
   const { page } = s;
   await menuReady(page);
   await startGame(s);

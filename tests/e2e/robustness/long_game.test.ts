@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import { useBrowser } from '../browser';
 import { probe } from '../field';
 import { expectHealthy, menuReady, openSession, startGame, turnAutoplayOn } from './support';
 
@@ -9,20 +8,14 @@ const LONG = process.env.E2E_LONG !== '0';
 const GAME_MS = 5 * 60_000;
 const HEAP_EVERY_MS = 15_000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const MB = 1024 * 1024;
 
 it.skipIf(!LONG)(
   'a five-minute game under autoplay keeps its heap and its component tree bounded',
   async () => {
-    const s = await openSession(browser);
+    const s = await openSession(browser());
     const { page, context } = s;
     await menuReady(page);
     await turnAutoplayOn(s);

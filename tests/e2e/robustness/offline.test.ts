@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import { useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
 import { expectHealthy, menuReady, openSession, startGame, until, type PageRecords } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 it('offline after one visit, the game boots, plays and its sounds load from the cache', async () => {
-  const s = await openSession(browser, { touch: true });
+  const s = await openSession(browser(), { touch: true });
   const { page, context } = s;
   await menuReady(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
 import {
   PAUSE,
@@ -13,13 +13,7 @@ import {
   waitFrames,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The visible area in play-field units for a view: the 100 x 150 field centred across, from the top. */
 function expectedBounds(w: number, h: number): { left: number; top: number; right: number; bottom: number } {
@@ -35,7 +29,7 @@ async function boundsMatch(page: Page, w: number, h: number): Promise<boolean> {
 }
 
 it('turned and resized in a game, the view keeps its bounds, and taps land where things are drawn', async () => {
-  const s = await openSession(browser, { touch: true });
+  const s = await openSession(browser(), { touch: true });
   const { page } = s;
   await menuReady(page);
   await startGame(s);

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from '../browser';
 import { probe } from '../field';
 import { expectHealthy, menuReady, openSession, playToGameOver, startGame } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 type Breakage = 'lookup' | 'methods';
 
@@ -50,7 +44,7 @@ it.each<[string, Breakage]>([
 ])(
   'with a localStorage that throws %s, the game boots, plays a game and stores nothing',
   async (_label, how) => {
-    const s = await openSession(browser, {
+    const s = await openSession(browser(), {
       prepare: (context) => context.addInitScript(breakStorage, how),
     });
     const { page } = s;
