@@ -65,6 +65,7 @@ describe('a game on a phone', () => {
     await page.waitForTimeout(300);
     await s.tap(25, 90);
     await waitForProbe(page, 'leftGunReloading', (v) => !v, 3_000);
+    await waitFrames(page, 2);
     const seen = await recorded(page);
 
     const downs = seen.filter((e) => e.kind === 'pointerdown').map((e) => e.t);

@@ -92,6 +92,8 @@ describe.each(DEVICES)('the menus on a $name', (device) => {
     await startRecording(s.page, ['route']);
     await s.tap(...NEW_GAME);
     await waitForProbe(s.page, 'route', (r) => r === 'game', 5_000);
+    // The route changes in a wall-clock timer, between frames; the recorder notes it on the next one.
+    await waitFrames(s.page, 2);
     const seen = await recorded(s.page);
     const up = seen.find((e) => e.kind === 'pointerup');
     const inGame = seen.find((e) => e.kind === 'change' && e.value === 'game');
