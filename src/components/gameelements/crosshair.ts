@@ -27,6 +27,36 @@ const FILLER_ATTEMPTS = 30;
 const SPIN_ANGLE = 1.57;
 
 /**
+ * The branch-point search of a meeting at (x, y) in w seconds, over the sums of a path of n sections:
+ * the greatest k from n down to `lowest` where the path up to the end of section k - 1 leaves more
+ * than the free time needed, and the crosshair can travel from that end to the point in the time
+ * left (squared distance times squared seconds per unit); 0 when there is none. A function of plain
+ * numbers, so that it is compiled once and allocates nothing.
+ */
+function branchPoint(
+  n: number,
+  lowest: number,
+  x: number,
+  y: number,
+  w: number,
+  secondsPerUnit2: number,
+  until: Float64Array,
+  free: Float64Array,
+  endX: Float64Array,
+  endY: Float64Array,
+): number {
+  for (let k = n; k >= lowest; k--) {
+    if (!(free[k] > MIN_FREE_TIME)) continue;
+    const left = w - until[k];
+    if (!(left > 0)) continue;
+    const dx = x - endX[k];
+    const dy = y - endY[k];
+    if ((dx * dx + dy * dy) * secondsPerUnit2 < left * left) return k;
+  }
+  return 0;
+}
+
+/**
  * A gun's self-steering crosshair. It moves along a timetable of straight sections (`path`), wanders
  * on random sections inside its working half, and splices in timed detours that meet a target on
  * its arc exactly when the target gets there (`checkIfParabolaFits`, `addImpactPointParabola`). Now
@@ -278,12 +308,19 @@ export class Crosshair extends PositionComponent {
     this._ensureScratch(n);
     const until = this._until;
     const free = this._free;
+    const endX = this._endX;
+    const endY = this._endY;
     until[0] = 0;
     let lastIntersection = -1;
+    // Branch points lie behind the last intersection or transition section.
+    let lowest = 2;
     for (let i = 0; i < n; i++) {
       const s = path.get(i);
       until[i + 1] = until[i] + (s.duration - s.elapsed);
+      endX[i + 1] = s.end.x;
+      endY[i + 1] = s.end.y;
       if (s.isIntersection) lastIntersection = i;
+      if (s.isIntersection || s.hasTranstion) lowest = Math.max(lowest, i + 2);
     }
     let f = 0;
     for (let i = lastIntersection + 1; i < n; i++) {
@@ -291,6 +328,9 @@ export class Crosshair extends PositionComponent {
       f += s.duration - s.elapsed;
       free[i + 1] = f;
     }
+    // Seconds of travel per unit of distance, safety included, squared.
+    const reachScale = this.fitSafetyFactor / this.speed;
+    const reachScale2 = reachScale * reachScale;
     for (let attempt = 0; attempt < FIT_TRIES; attempt++) {
       let lo = this.bandLowerX;
       let hi = this.bandUpperX;
@@ -301,15 +341,12 @@ export class Crosshair extends PositionComponent {
       if (y < top || y > bottom) continue;
 
       const w = (x - xStart) / speedX;
-      // From the tail towards the head; the head itself is never a branch point.
-      for (let k = n; k >= 2; k--) {
-        const s = path.get(k - 1);
-        if (s.isIntersection || s.hasTranstion) break;
-        const dx = x - s.end.x;
-        const dy = y - s.end.y;
-        const reach = (Math.sqrt(dx * dx + dy * dy) / this.speed) * this.fitSafetyFactor;
-        if (free[k] > MIN_FREE_TIME && reach < w - until[k]) return new ParabolaFit(true, x, s.sectionId);
-      }
+      // From the tail towards the head; the head itself is never a branch point. The crosshair can
+      // make the meeting from a section's end when its distance to the point, at `speed` and with
+      // the safety factor, takes less than the time left: compared squared, with no square root
+      // per section, on plain arrays (the search runs thousands of times per throw).
+      const k = branchPoint(n, lowest, x, y, w, reachScale2, until, free, endX, endY);
+      if (k > 0) return new ParabolaFit(true, x, path.get(k - 1).sectionId);
     }
     return new ParabolaFit(false);
   }
@@ -317,11 +354,15 @@ export class Crosshair extends PositionComponent {
   /** Scratch sums of the branch-point search, indexed by the number of sections up to a candidate. */
   private _until = new Float64Array(64);
   private _free = new Float64Array(64);
+  private _endX = new Float64Array(64);
+  private _endY = new Float64Array(64);
 
   private _ensureScratch(n: number): void {
     if (this._until.length > n) return;
     this._until = new Float64Array(2 * (n + 1));
     this._free = new Float64Array(2 * (n + 1));
+    this._endX = new Float64Array(2 * (n + 1));
+    this._endY = new Float64Array(2 * (n + 1));
   }
 
   /**
