@@ -1388,30 +1388,39 @@ export class Canvas2dRenderer implements Canvas {
     const k = sp.k;
     const ctx = this.ctx;
     const grid = this.onGrid(k, scl, rot);
-    // Device px of the sprite's corner on the grid, or local units under the transform.
-    let x0: number;
-    let y0: number;
-    let unit: number;
+    const images = sp.images;
     if (grid) {
-      x0 = Math.round(this.e + this.a * (tx - (scl * sp.ox) / k));
-      y0 = Math.round(this.f + this.d * (ty - (scl * sp.oy) / k));
-      unit = 1;
+      // Whole device px: small integers reach the canvas without being boxed, so a frame of
+      // on-grid glows allocates nothing.
+      const x0 = Math.round(this.e + this.a * (tx - (scl * sp.ox) / k)) | 0;
+      const y0 = Math.round(this.f + this.d * (ty - (scl * sp.oy) / k)) | 0;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       this.transformDirty = true;
       this.setSampling(1);
-    } else {
-      this.applyLocal(tx, ty, rot, scl);
-      x0 = -sp.ox / k;
-      y0 = -sp.oy / k;
-      unit = 1 / k;
-      this.setSampling((this.deviceScale() * scl) / k);
-    }
-    const images = sp.images;
-    if (images.length === 1) {
-      const image = images[0];
-      if (image !== null) ctx.drawImage(image, x0, y0, sp.w * unit, sp.h * unit);
+      if (images.length === 1) {
+        const image = images[0];
+        if (image !== null) ctx.drawImage(image, x0, y0);
+        return;
+      }
+      this.drawTiles(sp, color, x0, y0, 1);
       return;
     }
+    this.applyLocal(tx, ty, rot, scl);
+    this.setSampling((this.deviceScale() * scl) / k);
+    const x0 = -sp.ox / k;
+    const y0 = -sp.oy / k;
+    if (images.length === 1) {
+      const image = images[0];
+      if (image !== null) ctx.drawImage(image, x0, y0, sp.w / k, sp.h / k);
+      return;
+    }
+    this.drawTiles(sp, color, x0, y0, 1 / k);
+  }
+
+  /** Draws a tiled sprite with its corner at (x0, y0), `unit` per sprite px. */
+  private drawTiles(sp: Sprite, color: number, x0: number, y0: number, unit: number): void {
+    const ctx = this.ctx;
+    const images = sp.images;
     // Tiles meet without seams: an axis-aligned image draw is not anti-aliased at its edges. A tile
     // off colour is re-tinted while this frame's budget lasts, so that a colour that keeps changing
     // costs a few tiles a frame and never one long stall; the others follow in the next frames.
@@ -1431,8 +1440,9 @@ export class Canvas2dRenderer implements Canvas {
         }
       }
       const x = (i % cols) * TILE;
-      const y = Math.floor(i / cols) * TILE;
-      ctx.drawImage(image, x0 + x * unit, y0 + y * unit, image.width * unit, image.height * unit);
+      const y = ((i / cols) | 0) * TILE;
+      if (unit === 1) ctx.drawImage(image, x0 + x, y0 + y);
+      else ctx.drawImage(image, x0 + x * unit, y0 + y * unit, image.width * unit, image.height * unit);
     }
   }
 
@@ -1675,20 +1685,37 @@ export class Canvas2dRenderer implements Canvas {
     const kk = sp.k;
     // Source and destination spans of up to three slices on each axis: in device px on the grid,
     // or in local units under the transform.
-    let nx: number;
-    let ny: number;
     if (this.onGrid(kk, 1, rot)) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       this.transformDirty = true;
       this.setSampling(1);
-      nx = gridSpans(sp.sliceX, this.e + this.a * (tx + x0), this.e + this.a * (tx + x1), SX);
-      ny = gridSpans(sp.sliceY, this.f + this.d * (ty + y0), this.f + this.d * (ty + y1), SY);
-    } else {
-      this.applyLocal(tx, ty, rot, 1);
-      this.setSampling(s / kk);
-      nx = spans(sp.sliceX, x0, x1, kk, SX);
-      ny = spans(sp.sliceY, y0, y1, kk, SY);
+      const nx = gridSpans(sp.sliceX, this.e + this.a * (tx + x0), this.e + this.a * (tx + x1), GX);
+      const ny = gridSpans(sp.sliceY, this.f + this.d * (ty + y0), this.f + this.d * (ty + y1), GY);
+      for (let j = 0; j < ny; j++) {
+        for (let i = 0; i < nx; i++) {
+          const w = GX[i * 4 + 3];
+          const h = GY[j * 4 + 3];
+          if (w > 0 && h > 0) {
+            ctx.drawImage(
+              image,
+              GX[i * 4],
+              GY[j * 4],
+              GX[i * 4 + 1],
+              GY[j * 4 + 1],
+              GX[i * 4 + 2],
+              GY[j * 4 + 2],
+              w,
+              h,
+            );
+          }
+        }
+      }
+      return;
     }
+    this.applyLocal(tx, ty, rot, 1);
+    this.setSampling(s / kk);
+    const nx = spans(sp.sliceX, x0, x1, kk, SX);
+    const ny = spans(sp.sliceY, y0, y1, kk, SY);
     for (let j = 0; j < ny; j++) {
       for (let i = 0; i < nx; i++) {
         ctx.drawImage(
@@ -1791,6 +1818,9 @@ const ARC_BOX = new Float64Array(4);
 /** Scratch spans: per slice, source start and size (sprite px), destination start and size (local). */
 const SX = new Float64Array(12);
 const SY = new Float64Array(12);
+/** The same on the device grid, in whole px (integers reach the canvas unboxed). */
+const GX = new Int32Array(12);
+const GY = new Int32Array(12);
 
 function copySlices(from: AxisSlices, to: AxisSlices): void {
   to.sliced = from.sliced;
@@ -1804,7 +1834,7 @@ function copySlices(from: AxisSlices, to: AxisSlices): void {
  * As `spans`, in whole device px for a shape from device px v0 to v1, on a sprite at one sprite px
  * per device px.
  */
-function gridSpans(a: AxisSlices, v0: number, v1: number, out: Float64Array): number {
+function gridSpans(a: AxisSlices, v0: number, v1: number, out: Int32Array): number {
   if (!a.sliced) {
     out[0] = 0;
     out[1] = a.sizePx;
@@ -1820,7 +1850,8 @@ function gridSpans(a: AxisSlices, v0: number, v1: number, out: Float64Array): nu
   out[1] = lead;
   out[2] = d0 - a.outerPx;
   out[3] = lead;
-  out[4] = lead + 0.5;
+  // The middle is two equal px wide; at one to one with no filtering the first of them serves.
+  out[4] = lead;
   out[5] = 1;
   out[6] = d0 + a.innerPx;
   out[7] = Math.max(0, d1 - d0 - 2 * a.innerPx);
