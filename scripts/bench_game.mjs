@@ -5,7 +5,7 @@
 //
 // Environment: BENCH_ROUNDS (default 3), BENCH_FRAMES (default 300), BENCH_GPU=1 to leave the GPU
 // process on, BENCH_HEAP_TOP=n to list the n functions that allocate most per frame (on stderr),
-// BENCH_PRERENDER (frames drawn before the allocation sampling, default 120), BENCH_HEAP_QUERY (more
+// BENCH_PRERENDER (frames drawn before the steady allocation sampling, default 3600), BENCH_HEAP_QUERY (more
 // of the scene's query for the sampled run, such as `&draw=0` to sample the update alone),
 // CHROMIUM_PATH.
 import { readFileSync } from 'node:fs';
@@ -17,6 +17,13 @@ import { startServer } from './serve.mjs';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 300);
 const HEAP_FRAMES = 900;
+/**
+ * Frames played before the steady allocation sampling: a minute of play, after which the script
+ * engine has compiled the game's hot code for good (before that, code still running unoptimised
+ * boxes its numbers and allocates several times as much). The first seconds are sampled as well.
+ */
+const STEADY_PRERENDER = Number(process.env.BENCH_PRERENDER ?? 3600);
+const EARLY_PRERENDER = 120;
 const LEVELS = ['basic', 'high', 'ultra'];
 const VIEW = { width: 390, height: 844, deviceScaleFactor: 3 };
 
@@ -84,7 +91,7 @@ function printTopAllocators(head, frames) {
  * profiler, keeping the samples of objects that the garbage collector has already freed, over
  * exactly the measured frames (the page waits for the go once its warm-up is drawn).
  */
-async function sampleAllocations(browser, base, frames) {
+async function sampleAllocations(browser, base, frames, prerender) {
   const context = await browser.newContext({
     viewport: { width: VIEW.width, height: VIEW.height },
     deviceScaleFactor: VIEW.deviceScaleFactor,
@@ -93,7 +100,7 @@ async function sampleAllocations(browser, base, frames) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(
-      `${base}bench-game.html?level=ultra&frames=${frames}&hold=1&prerender=${process.env.BENCH_PRERENDER ?? 120}${process.env.BENCH_HEAP_QUERY ?? ''}`,
+      `${base}bench-game.html?level=ultra&frames=${frames}&hold=1&prerender=${prerender}${process.env.BENCH_HEAP_QUERY ?? ''}`,
     );
     await page.waitForFunction(() => window.gameBenchReady === true, null, { timeout: 180_000 });
     await cdp.send('HeapProfiler.enable');
@@ -193,9 +200,12 @@ export async function runGameBench({ dir = 'dist' } = {}) {
     );
     out.push(['frame.script_p99_ms', round(percentile(script, 99))]);
 
-    const heap = await sampleAllocations(browser, server.url, HEAP_FRAMES);
+    const heap = await sampleAllocations(browser, server.url, HEAP_FRAMES, STEADY_PRERENDER);
     out.push(['heap.bytes_per_frame', Math.round(heap.bytes / HEAP_FRAMES)]);
     out.push(['heap.sampled_frames', HEAP_FRAMES]);
+    out.push(['heap.sampled_after_frames', STEADY_PRERENDER]);
+    const early = await sampleAllocations(browser, server.url, HEAP_FRAMES, EARLY_PRERENDER);
+    out.push(['heap.bytes_per_frame_early', Math.round(early.bytes / HEAP_FRAMES)]);
     out.push(['scene.targets', heap.result.targets], ['scene.components', heap.result.components]);
 
     const starts = [];
