@@ -10,8 +10,7 @@
 // CHROMIUM_PATH.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './find_chromium.mjs';
+import { launchBenchBrowser } from './bench_browser.mjs';
 import { startServer } from './serve.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -163,18 +162,8 @@ function firstFrameScriptKb(dir) {
 }
 
 export async function runGameBench({ dir = 'dist' } = {}) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const server = await startServer({ root: dir });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: chromiumArgs([
-      '--disable-gpu-vsync',
-      '--disable-frame-rate-limit',
-      ...(process.env.BENCH_GPU === '1' ? [] : ['--disable-gpu']),
-    ]),
-  });
+  const browser = await launchBenchBrowser();
   const out = [];
   try {
     const intervals = { basic: [], high: [], ultra: [] };

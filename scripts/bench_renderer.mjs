@@ -5,8 +5,7 @@
 //
 // Environment: BENCH_ROUNDS (default 5), BENCH_FRAMES (default 300), BENCH_GPU=1 to leave the GPU
 // process on (Chromium then rasterises through its software GL), CHROMIUM_PATH.
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './find_chromium.mjs';
+import { benchGpu, launchBenchBrowser } from './bench_browser.mjs';
 import { startServer } from './serve.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -55,19 +54,9 @@ async function runOnce(browser, base, mode) {
 }
 
 export async function runRendererBench({ dir = 'dist' } = {}) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
-  const gpu = process.env.BENCH_GPU === '1';
+  const gpu = benchGpu();
   const server = await startServer({ root: dir, port: 0 });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: chromiumArgs([
-      '--disable-gpu-vsync',
-      '--disable-frame-rate-limit',
-      ...(gpu ? [] : ['--disable-gpu']),
-    ]),
-  });
+  const browser = await launchBenchBrowser();
   const results = Object.fromEntries(MODES.map((m) => [m, []]));
   try {
     for (let round = 0; round < ROUNDS; round++) {
