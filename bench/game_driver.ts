@@ -28,9 +28,21 @@ export function driverPlatform(): DriverPlatform {
   return createMemoryPlatform();
 }
 
-/** Lets every pending promise settle. */
+/**
+ * Lets every pending promise settle: the microtask queue drains before the next macrotask
+ * (`setImmediate` in Node; a message to itself in a page, which, unlike a zero timeout, is never
+ * clamped).
+ */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export class GameDriver {
@@ -48,9 +60,9 @@ export class GameDriver {
     this.game = new TandroGame(platform, { timers: this.timers });
   }
 
-  /** Builds, sizes and loads the game and runs its first frame. */
-  static async start(view = PHONE_VIEW): Promise<GameDriver> {
-    const d = new GameDriver(driverPlatform());
+  /** Builds, sizes and loads the game on `platform` and runs its first frame. */
+  static async start(view = PHONE_VIEW, platform = driverPlatform()): Promise<GameDriver> {
+    const d = new GameDriver(platform);
     d.game.resize(new Vec2(view.width, view.height));
     await d.game.load();
     await settle();

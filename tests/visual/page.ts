@@ -1,0 +1,314 @@
+// The page of the visual suite. `?scene=<name>` builds one scene of `SCENES` from the game's own
+// components, on in-memory platform facilities, with a seeded random and a hand-driven clock (no
+// wall-clock timers, no animation frames), steps it to its moment, and draws it on the page's
+// canvas. It then reports on `window.visualScene`; the test reads the canvas's pixels.
+import { Canvas2dRenderer } from '../../src/engine/canvas2d_renderer';
+import type { Component, ComponentClass } from '../../src/engine/component';
+import { SeededRandom, setRandomSource } from '../../src/engine/random';
+import { loadFonts } from '../../src/platform/fonts';
+import { registerIcons } from '../../src/platform/icons';
+import { createMemoryPlatform } from '../../src/platform/index';
+import { TargetEmitter } from '../../src/components/target_emitter';
+import { ActionType, EmitSide, EmitterAction, TargetType } from '../../src/logic/emitter_action';
+import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
+import { SettingsScreen } from '../../src/components/screens/settings_screen';
+import { GraphicsButton } from '../../src/components/buttons/graphics_button';
+import { CaptionMiss } from '../../src/components/captions/caption_miss';
+import { BulletTrace } from '../../src/components/gameelements/bullet_trace';
+import { Gun } from '../../src/components/gameelements/gun';
+import { GameOverCircle } from '../../src/components/gameelements/gameover_circle';
+import { TargetCircle } from '../../src/components/targets/target_circle';
+import { TargetDoubleCircle } from '../../src/components/targets/target_double_circle';
+import { TargetEvasiveCircle } from '../../src/components/targets/target_evasive_circle';
+import { RemnantsObject } from '../../src/components/targets/remnants_object';
+import { RemnantsOuterLayerObject } from '../../src/components/targets/remnants_outer_layer_object';
+import type { MainGame } from '../../src/routes/main_game';
+import { ParabolaTrajectoryObject } from '../../src/components/targets/parabola_trajectory_object';
+import { GameDriver } from '../../bench/game_driver';
+import { DEVICES, SCENES, type Level, type Scene, type SceneKind } from './scene_list';
+
+export interface VisualSceneReport {
+  done: boolean;
+  error: string | null;
+  /** Frames stepped to reach the scene's moment, and frames drawn until every glow was made. */
+  steps: number;
+  draws: number;
+}
+
+declare global {
+  interface Window {
+    visualScene?: VisualSceneReport;
+  }
+}
+
+const DT = 1 / 60;
+const SEED = 20261220;
+
+function fail(what: string): never {
+  throw new Error(`the scene does not show ${what}`);
+}
+
+function count(parent: Component, cls: ComponentClass<Component>): number {
+  return parent.childrenOfType(cls).length;
+}
+
+function setLevel(d: GameDriver, level: Level): void {
+  d.game.objectGlow = level !== 'basic';
+  d.game.floorGlow = level === 'ultra';
+}
+
+/**
+ * Steps frames until `until` holds (asked after every frame), at most `seconds` of game time;
+ * `each` runs before every frame. Fails when the moment never comes.
+ */
+async function stepUntil(
+  d: GameDriver,
+  what: string,
+  until: () => boolean,
+  seconds = 30,
+  each?: () => void,
+): Promise<void> {
+  for (let t = 0; t < seconds; t += DT) {
+    each?.();
+    await d.run(DT, DT);
+    if (until()) return;
+  }
+  fail(what);
+}
+
+/** A new game whose emitter throws `script` (kind and side) one after the other, `interval` apart. */
+async function gameWith(
+  d: GameDriver,
+  script: [TargetType, EmitSide][],
+  interval: number,
+): Promise<{ screen: MainGame; keepPace: () => void }> {
+  const screen = await d.startGame(DT);
+  const emitter = screen.firstChildOfType(TargetEmitter) ?? fail('a target emitter');
+  emitter.actionQueue.length = 0;
+  for (const [type, side] of script) emitter.actionQueue.push(new EmitterAction(ActionType.emit, type, side));
+  // The difficulty step sets the interval after every throw; the scene keeps its own.
+  const keepPace = (): void => {
+    if (emitter.emitInterval > interval) emitter.emitInterval = interval;
+  };
+  keepPace();
+  return { screen, keepPace };
+}
+
+/** An evasive target from the right, then a plain and a double one from the left, at full pace. */
+const THREE_KINDS: [TargetType, EmitSide][] = [
+  [TargetType.singleHit, EmitSide.right],
+  [TargetType.normal, EmitSide.left],
+  [TargetType.doubleHit, EmitSide.left],
+];
+
+function inView(t: ParabolaTrajectoryObject): boolean {
+  return t.position.x > 8 && t.position.x < 92 && t.position.y > 10 && t.position.y < 140;
+}
+
+interface InFlight {
+  screen: MainGame;
+  plain: TargetCircle;
+  double: TargetDoubleCircle;
+  evasive: TargetEvasiveCircle;
+}
+
+/** Every kind of target in flight, well inside the field, and no shot fired. */
+async function gameInFlight(d: GameDriver): Promise<InFlight> {
+  const { screen, keepPace } = await gameWith(d, THREE_KINDS, 0.6);
+  GameDriver.fullDifficulty(screen);
+  const allInView = (): boolean => {
+    const targets = screen.childrenOfType(ParabolaTrajectoryObject);
+    return targets.length === 3 && targets.every(inView);
+  };
+  await stepUntil(d, 'three targets in view', allInView, 20, keepPace);
+  await d.run(0.5, DT);
+  const plain = screen.firstChildOfType(TargetCircle);
+  const double = screen.firstChildOfType(TargetDoubleCircle);
+  const evasive = screen.firstChildOfType(TargetEvasiveCircle);
+  if (!allInView() || plain === null || double === null || evasive === null) {
+    fail('every kind of target in view');
+  }
+  return { screen, plain, double, evasive };
+}
+
+/** A hit from one side, as a shot whose line of fire passes through the target lands it. */
+function hit(target: TargetCircle | TargetDoubleCircle, isLeft: boolean): void {
+  if (isLeft) target.aimedByLeft = true;
+  else target.aimedByRight = true;
+  if (!target.hitTest(isLeft)) fail('a target taking a hit');
+}
+
+/** A tap on one half of the field, low down, away from every control. */
+function tapSide(d: GameDriver, isLeft: boolean): void {
+  d.tapField(isLeft ? 25 : 75, 110);
+}
+
+const BUILDERS: Record<SceneKind, (d: GameDriver, scene: Scene) => Promise<void>> = {
+  async menu(d) {
+    await d.run(2, DT);
+  },
+
+  // Back from a game that beat the stored record: the last score, the high score and the notice.
+  async 'menu-scores'(d) {
+    const high = 3;
+    d.game.highScore = high;
+    d.game.autoplay = true;
+    await d.startGame(DT);
+    await stepUntil(d, `a score above ${high}`, () => d.game.lastScore > high + 1, 90);
+    d.game.autoplay = false;
+    await stepUntil(d, 'the way back to the menu', () => d.game.router.currentRoute?.name === 'home', 60);
+    // Halfway through the slow fade-in of the scenery.
+    await d.run(4, DT);
+    if (!d.game.newHighscore) fail('a new high score');
+  },
+
+  async 'menu-gear'(d) {
+    await d.run(2, DT);
+    const menu = d.game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? fail('the main menu');
+    const gear = menu.settingsButton.position;
+    d.tapField(gear.x, gear.y);
+    await d.run(1, DT);
+    if (!menu.hasChildOfType(GraphicsButton)) fail('the graphics button');
+  },
+
+  async settings(d) {
+    d.game.autoplay = true;
+    d.game.router.pushNamed('settings');
+    await d.run(2, DT);
+    if (d.game.router.currentRoute?.firstChildOfType(SettingsScreen) == null) fail('the settings screen');
+  },
+
+  async game(d) {
+    await gameInFlight(d);
+  },
+
+  // The same moment with the debugging traces on: the crosshairs' planned paths, the targets'
+  // arcs, and the targets that a crosshair is planned to meet highlighted.
+  async traces(d) {
+    d.game.crosshairTraces = true;
+    d.game.parabolaTraces = true;
+    await gameInFlight(d);
+  },
+
+  // A miss on the right, and a shot on the left a third of a second later: both "Miss!" captions,
+  // the left gun's bullet trace and muzzle flash, the right gun's reload halfway.
+  async shot(d) {
+    const { screen } = await gameWith(d, THREE_KINDS, 0.9);
+    tapSide(d, false);
+    await d.run(0.35, DT);
+    tapSide(d, true);
+    await d.run(2 * DT, DT);
+    if (count(screen, CaptionMiss) !== 2) fail('two "Miss!" captions');
+    if (count(screen, BulletTrace) !== 1) fail('one bullet trace');
+    const reloading = screen.childrenOfType(Gun).filter((g) => g.reloading && g.reloadProgress > 0.3);
+    if (reloading.length !== 1) fail('a gun halfway through its reload');
+  },
+
+  async paused(d) {
+    await gameInFlight(d);
+    if (!d.game.togglePause()) fail('a game that can pause');
+  },
+
+  // The double target's ring knocked off; a fifth of a second later the plain target and the
+  // double target's core broken: both kinds of shard and the ring pieces in flight at once.
+  async remnants(d) {
+    const { screen, plain, double } = await gameInFlight(d);
+    hit(double, true);
+    await d.run(0.2, DT);
+    hit(plain, false);
+    hit(double, false);
+    await d.run(0.12, DT);
+    const remnants = screen.childrenOfType(RemnantsObject);
+    if (!remnants.some((r) => r.edgePathPoints === null)) fail("a plain target's shards");
+    if (!remnants.some((r) => r.edgePathPoints !== null)) fail("a double target's core shards");
+    if (count(screen, RemnantsOuterLayerObject) !== 1) fail("a double target's ring pieces");
+  },
+
+  // No shot is fired: the first target escapes and the circle grows over the screen...
+  async 'gameover-grow'(d) {
+    const { screen } = await gameWith(d, [[TargetType.doubleHit, EmitSide.right]], 3);
+    await stepUntil(d, 'the game-over circle', () => screen.hasChildOfType(GameOverCircle), 40);
+    await d.run(0.5, DT);
+  },
+
+  // ...and darkens once it covers everything.
+  async 'gameover-dark'(d) {
+    const { screen } = await gameWith(d, [[TargetType.normal, EmitSide.left]], 3);
+    await stepUntil(d, 'the game-over circle', () => screen.hasChildOfType(GameOverCircle), 40);
+    await d.run(0.9, DT);
+    const circle = screen.firstChildOfType(GameOverCircle) ?? fail('the game-over circle');
+    if (circle.fadeProgress <= 0 || circle.fadeProgress >= 1) fail('the circle darkening');
+  },
+};
+
+/** Drawings of the still scene at most, until the picture stops changing. */
+const MAX_DRAWS = 40;
+
+function same(a: Uint32Array, b: Uint32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+async function show(scene: Scene): Promise<VisualSceneReport> {
+  const device = DEVICES[scene.device];
+  setRandomSource(new SeededRandom(SEED));
+  const canvas = document.getElementById('game');
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const dpr = window.devicePixelRatio;
+  if (w !== device.width || h !== device.height || dpr !== device.deviceScaleFactor) {
+    throw new Error(`the page is ${w} x ${h} at ${dpr}, the scene wants the ${scene.device} size`);
+  }
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${h}px`;
+  canvas.width = Math.round(w * dpr);
+  canvas.height = Math.round(h * dpr);
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (!ctx) throw new Error('no 2D context');
+  const renderer = new Canvas2dRenderer(ctx, dpr);
+  registerIcons(renderer);
+  await loadFonts(10_000);
+
+  const platform = createMemoryPlatform({ platformName: device.platform });
+  platform.shell.insets = { ...device.insets };
+  const view = { width: w - device.insets.left - device.insets.right, height: h - device.insets.top };
+  const d = await GameDriver.start(view, platform);
+  setLevel(d, scene.level);
+  await BUILDERS[scene.kind](d, scene);
+  const steps = d.frames;
+
+  // Glow sprites are made (and re-tinted) a few a frame: the still scene is drawn again until two
+  // drawings in a row give the same pixels, so that the last one is the whole picture.
+  let draws = 0;
+  let last: Uint32Array | null = null;
+  for (;;) {
+    renderer.beginFrame(w, h, dpr);
+    renderer.translate(device.insets.left, device.insets.top);
+    d.game.renderFrame(renderer);
+    draws++;
+    const now = new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+    if (last !== null && same(last, now)) break;
+    if (draws === MAX_DRAWS) throw new Error(`the picture still changed after ${MAX_DRAWS} drawings`);
+    last = now;
+  }
+  return { done: true, error: null, steps, draws };
+}
+
+const name = new URLSearchParams(location.search).get('scene');
+const scene = SCENES.find((s) => s.name === name);
+if (scene === undefined) {
+  window.visualScene = { done: true, error: `no scene named ${String(name)}`, steps: 0, draws: 0 };
+} else {
+  show(scene).then(
+    (r) => (window.visualScene = r),
+    (e: unknown) =>
+      (window.visualScene = {
+        done: true,
+        error: e instanceof Error ? e.message : String(e),
+        steps: 0,
+        draws: 0,
+      }),
+  );
+}
