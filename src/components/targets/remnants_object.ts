@@ -266,12 +266,16 @@ export class RemnantsShard extends PositionComponent {
     }
     const edge = new Path().moveTo(a.x, a.y);
     const rim = new Vec2(this.circleRadius, 0);
-    for (const e of points) {
-      const angle = e * TWO_PI;
-      if (angle > t0 && angle < t1) {
-        const p = rim.rotated(angle);
-        outline.lineTo(p.x, p.y);
-        edge.lineTo(p.x, p.y);
+    // A core's last corners may lie past one turn, and the span across zero ends past it: each corner
+    // is tried a turn back, as it is and a turn on, in that order, so that they stay in order.
+    for (const turn of [-TWO_PI, 0, TWO_PI]) {
+      for (const e of points) {
+        const angle = e * TWO_PI + turn;
+        if (angle > t0 && angle < t1) {
+          const p = rim.rotated(angle);
+          outline.lineTo(p.x, p.y);
+          edge.lineTo(p.x, p.y);
+        }
       }
     }
     outline.lineTo(b.x, b.y).close();

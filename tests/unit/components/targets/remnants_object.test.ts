@@ -6,6 +6,15 @@ import { easeOutExpo } from '../../../../src/engine/easing';
 import { Paint } from '../../../../src/engine/paint';
 import type { Path } from '../../../../src/engine/path';
 import { SeededRandom } from '../../../../src/engine/random';
+import { RecordingCanvas, type DrawRecord } from '../../../../src/engine/testing/recording_canvas';
+import {
+  distanceToOutline,
+  fillCovers,
+  flattenPath,
+  grid,
+  polar,
+  type Point,
+} from '../../../support/path_geometry';
 import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
 import { CallLog, FIELD, level, pathCommands, scene } from './target_fixtures';
 
@@ -154,6 +163,135 @@ describe('shard outlines', () => {
       );
     expect(draws).toEqual(expected);
     expect(log.calls.slice(0, 3).map((c) => c.op)).toEqual(['translate', 'rotate', 'translate']);
+  });
+});
+
+describe('what the shards draw', () => {
+  interface ShardDrawing {
+    /** The filled outline, as polygons in the remnants object's frame. */
+    fill: Point[][];
+    /** The outer edge as drawn with the stroke paint, and as drawn with the glow paint. */
+    crisp: DrawRecord;
+    glow: DrawRecord;
+  }
+
+  function drawings(r: RemnantsObject): ShardDrawing[] {
+    return r.shards.map((s) => {
+      const canvas = new RecordingCanvas();
+      s.render(canvas);
+      const drawnWith = (paint: Paint): DrawRecord[] => canvas.draws().filter((d) => d.paintRef === paint);
+      const [fill] = drawnWith(s.fillPaint);
+      const [crisp] = drawnWith(s.strokePaint);
+      const [glow] = drawnWith(s.glowPaint);
+      if (!fill?.path || !crisp || !glow) throw new Error('the shard lacks its fill or an edge');
+      return { fill: flattenPath(fill.path, (x, y) => RecordingCanvas.apply(fill, x, y)), crisp, glow };
+    });
+  }
+
+  /**
+   * Grid points where the number of shards covering them differs from `expected` (1 inside the
+   * broken shape, 0 outside). Points on an outline, or within `fuzz` of the rim, are skipped.
+   */
+  function coverageFaults(shards: ShardDrawing[], expected: (p: Point) => number, fuzz = 0): string[] {
+    const faults: string[] = [];
+    for (const p of grid(3.6, 0.1)) {
+      if (Math.abs(Math.hypot(p.x, p.y) - 3) < fuzz) continue;
+      if (shards.some((s) => s.fill.some((poly) => distanceToOutline(poly, p) < 1e-6))) continue;
+      const count = shards.filter((s) => fillCovers(s.fill, p)).length;
+      if (count !== expected(p)) faults.push(`(${p.x.toFixed(2)}, ${p.y.toFixed(2)}): ${count}`);
+    }
+    return faults.slice(0, 5);
+  }
+
+  /** Whether an open arc of the 6 x 6 box around the origin passes the angle a. */
+  function arcPasses(arc: DrawRecord, a: number): boolean {
+    const [start, sweep] = arc.args.slice(4);
+    const from = sweep >= 0 ? start : start + sweep;
+    const offset = (((a - from) % TURN) + TURN) % TURN;
+    return offset < Math.abs(sweep);
+  }
+
+  // Cut draws, then the break point's two draws.
+  const CUTS: [string, number[]][] = [
+    ['ten even cuts, break point off centre', [...EVEN, 0.8, 0.3]],
+    ['a split gap across zero, break point low left', [...spread(0.4, 0.8), 0.05, 0.97]],
+    [
+      'an inner gap of 0.6 turn, break point near the centre',
+      [0.64, 0, 0.6, 0.68, 0.72, 0.76, 0.8, 0.84, 0.88, 0.92, 0.5, 0.45],
+    ],
+  ];
+
+  it.each(CUTS)('without corners, %s: the shards cover the disc once and nothing beyond it', (_n, draws) => {
+    const shards = drawings(remnants(draws));
+    expect(coverageFaults(shards, (p) => (Math.hypot(p.x, p.y) < 3 ? 1 : 0), 0.01)).toEqual([]);
+  });
+
+  it.each(CUTS)('without corners, %s: the edge runs once round the rim, along each shard', (_n, draws) => {
+    const shards = drawings(remnants(draws));
+    for (const s of shards) {
+      for (const e of [s.crisp, s.glow]) {
+        expect(e.op).toBe('drawArc');
+        expect(e.args.slice(0, 4)).toEqual([0, 0, 6, 6]);
+        // the edge lies on the rim of its own shard: every sample of it is on the filled outline
+        const [start, sweep] = e.args.slice(4);
+        for (let k = 0; k <= 8; k++) {
+          const on = polar(3, start + (sweep * k) / 8);
+          const at = RecordingCanvas.apply(e, on.x, on.y);
+          expect(Math.min(...s.fill.map((poly) => distanceToOutline(poly, at)))).toBeLessThan(1e-3);
+        }
+      }
+    }
+    for (let k = 0; k < 360; k++) {
+      const a = ((k + 0.3) / 360) * TURN;
+      const crisp = shards.filter((s) => arcPasses(s.crisp, a)).length;
+      const glow = shards.filter((s) => arcPasses(s.glow, a)).length;
+      expect([crisp, glow]).toEqual([1, 1]);
+    }
+  });
+
+  // Cores as a double target makes them: ascending from its first corner, the last ones past 1.
+  const CORES: [string, number[]][] = [
+    // two corners below the first cut (0.05), one exactly on it
+    ['a core starting below the first cut', [0.01, 0.03, 0.05, 0.18, 0.31, 0.43, 0.57, 0.7, 0.83, 0.97]],
+    // 1.02 lies in the span across zero, 1.08 in the first span (0.05 to 0.15)
+    ['a core whose corners run past one turn', [0.1, 0.22, 0.36, 0.48, 0.6, 0.72, 0.83, 0.97, 1.02, 1.08]],
+  ];
+
+  /** The corners of the broken core: every core corner and every cut, in order round the rim. */
+  function rimTurns(cuts: readonly number[], corners: readonly number[]): number[] {
+    const all = [...cuts, ...corners].map((t) => round9(t % 1));
+    return [...new Set(all)].sort((a, b) => a - b);
+  }
+
+  function round9(t: number): number {
+    return Math.round(t * 1e9) / 1e9;
+  }
+
+  function turnOf(p: Point): number {
+    return round9((((Math.atan2(p.y, p.x) / TURN) % 1) + 1) % 1);
+  }
+
+  it.each(CORES)('%s: the shards cover the core polygon once and nothing beyond it', (_n, corners) => {
+    const shards = drawings(remnants([...EVEN, 0.7, 0.4], { edgePathPoints: corners }));
+    const core = rimTurns(EVEN, corners).map((t) => polar(3, t * TURN));
+    expect(coverageFaults(shards, (p) => (fillCovers([core], p) ? 1 : 0))).toEqual([]);
+  });
+
+  it.each(CORES)('%s: the edges run once round the core, through every corner in order', (_n, corners) => {
+    const shards = drawings(remnants([...EVEN, 0.7, 0.4], { edgePathPoints: corners }));
+    /** The corners that one kind of edge passes, shard after shard, from the first cut on. */
+    const around = (edgeOf: (s: ShardDrawing) => DrawRecord): number[] =>
+      shards.flatMap((s, i) => {
+        const edge = edgeOf(s);
+        if (edge.op !== 'drawPath' || !edge.path) throw new Error(`shard ${i} draws no edge path`);
+        const [line] = flattenPath(edge.path, (x, y) => RecordingCanvas.apply(edge, x, y));
+        return line.slice(i === 0 ? 0 : 1).map(turnOf);
+      });
+    const rim = rimTurns(EVEN, corners);
+    const first = rim.indexOf(round9(EVEN[0]));
+    const expected = [...rim.slice(first), ...rim.slice(0, first), rim[first]];
+    expect(around((s) => s.crisp)).toEqual(expected);
+    expect(around((s) => s.glow)).toEqual(expected);
   });
 });
 

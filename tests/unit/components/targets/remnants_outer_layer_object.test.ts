@@ -6,6 +6,15 @@ import {
 import { alphaOf } from '../../../../src/engine/color';
 import { Paint } from '../../../../src/engine/paint';
 import { SeededRandom, type RandomSource } from '../../../../src/engine/random';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
+import {
+  distanceToOutline,
+  fillCovers,
+  flattenPath,
+  grid,
+  polar,
+  type Point,
+} from '../../../support/path_geometry';
 import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
 import { CallLog, level, pathCommands, scene } from './target_fixtures';
 
@@ -77,6 +86,47 @@ describe('breaking the outer ring', () => {
       expect(Math.atan2(s.pivot.y, s.pivot.x)).toBeCloseTo(Math.atan2(Math.sin(mid), Math.cos(mid)), 12);
       expect(Math.abs(s.rotationSpeed)).toBeLessThanOrEqual(1.5 / s.sizeFactor);
     }
+  });
+});
+
+describe('the pieces of the ring', () => {
+  // A core as a double target makes one: ascending from its first corner, the last one past 1.
+  const CORE = [0.05, 0.18, 0.3, 0.44, 0.57, 0.7, 0.83, 0.96, 1.02];
+
+  /** Per gap: the split draw, then per piece its direction, size and spin draws. */
+  function splits(...perGap: number[]): ScriptedRandom {
+    return new ScriptedRandom(perGap.flatMap((u) => [u, 0.5, 0, 0.5, 0.5, 0, 0.5]));
+  }
+
+  /** What each piece fills, as polygons in the layer's frame. */
+  function filled(r: RemnantsOuterLayerObject): Point[][][] {
+    return r.shards.map((s) => {
+      const canvas = new RecordingCanvas();
+      s.render(canvas);
+      const fill = canvas.draws('drawPath').find((d) => d.paintRef === r.fillPaint);
+      if (!fill?.path) throw new Error(`piece of type ${s.pieceType} fills nothing`);
+      return flattenPath(fill.path, (x, y) => RecordingCanvas.apply(fill, x, y));
+    });
+  }
+
+  it.each([
+    ['types 1 and 3 in every gap', [1, 3], 0.9],
+    ['types 2 and 4 in every gap', [2, 4], 0.1],
+  ])('%s fill the band between core and outer circle once, with no holes', (_n, types, split) => {
+    const r = ring(CORE, { random: splits(...CORE.map(() => split)) });
+    expect(new Set(r.shards.map((s) => s.pieceType))).toEqual(new Set(types));
+    const pieces = filled(r);
+    const core = CORE.map((t) => polar(3, t * TURN));
+    const faults: string[] = [];
+    for (const p of grid(4.4, 0.1)) {
+      // the outer circle is drawn in short chords: leave its immediate neighbourhood out
+      if (Math.abs(Math.hypot(p.x, p.y) - 4) < 0.01) continue;
+      if (pieces.some((piece) => piece.some((poly) => distanceToOutline(poly, p) < 1e-6))) continue;
+      const inBand = Math.hypot(p.x, p.y) < 4 && !fillCovers([core], p);
+      const count = pieces.filter((piece) => fillCovers(piece, p)).length;
+      if (count !== (inBand ? 1 : 0)) faults.push(`(${p.x.toFixed(2)}, ${p.y.toFixed(2)}): ${count}`);
+    }
+    expect(faults.slice(0, 5)).toEqual([]);
   });
 });
 
