@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', '.e2e/', '.bench/', '.scratch/', '.visual/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'coverage/',
+      'test-results/',
+      '.e2e/',
+      '.bench/',
+      '.scratch/',
+      '.visual/',
+    ],
+  },
   js.configs.recommended,
   {
     files: ['**/*.ts'],

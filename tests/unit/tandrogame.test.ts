@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { BulletTrace } from '../../src/components/gameelements/bullet_trace';
+import { GameStatisticsHolder } from '../../src/components/gameelements/game_statistics_holder';
+import { Gun } from '../../src/components/gameelements/gun';
+import { MainGame } from '../../src/routes/main_game';
 import { TandroHarness } from '../support/tandro_harness';
+
+/** The whole game with a game running: the game screen built and its children joined. */
+async function inGame(): Promise<{ h: TandroHarness; screen: MainGame }> {
+  const h = await TandroHarness.start();
+  h.game.router.pushNamed('game');
+  await h.step(1 / 60, 3);
+  const screen = h.game.router.currentRoute?.firstChildOfType(MainGame);
+  if (!screen) throw new Error('no game screen');
+  return { h, screen };
+}
+
+/** Which of the game screen's guns are reloading, left gun first. */
+function reloading(screen: MainGame): boolean[] {
+  const guns = screen.childrenOfType(Gun);
+  return [true, false].map((left) => guns.some((g) => g.isLeft === left && g.reloading));
+}
 
 describe('TandroGame start', () => {
   it('on an empty store: defaults, write-backs of the glows and the music, no high score written', async () => {
@@ -131,6 +151,38 @@ describe('TandroGame keys', () => {
   it('shoot does nothing while the main menu is on top', async () => {
     const h = await TandroHarness.start();
     expect(() => h.game.shoot(true)).not.toThrow();
+    expect(h.platform.audio.played).toEqual([]);
+  });
+
+  it.each([
+    ['ArrowLeft', [true, false]],
+    ['ArrowRight', [false, true]],
+  ])('in a game, %s fires the gun of its own side only', async (key, expected) => {
+    const { h, screen } = await inGame();
+    h.platform.audio.played.length = 0;
+    h.keyDown(key);
+    h.keyUp(key);
+    expect(reloading(screen)).toEqual(expected);
+    expect([h.game.leftGunReloading, h.game.rightGunReloading]).toEqual(expected);
+    expect(screen.firstChildOfType(GameStatisticsHolder)?.shotsFired).toBe(1);
+    expect(h.platform.audio.played.filter((p) => p.file === 'gunshot1.mp3')).toHaveLength(1);
+    await h.step();
+    expect(screen.childrenOfType(BulletTrace).map((t) => t.isLeft)).toEqual([expected[0]]);
+  });
+
+  it('shooting does nothing while the settings screen is on top of a game', async () => {
+    const { h, screen } = await inGame();
+    h.game.router.pushNamed('settings');
+    await h.step(1 / 60, 3);
+    expect(h.route).toBe('settings');
+    h.platform.audio.played.length = 0;
+    h.keyDown('ArrowLeft');
+    h.keyDown('ArrowRight');
+    h.game.shoot(true);
+    h.game.shoot(false);
+    expect(screen.shotRequests).toBe(0);
+    expect(reloading(screen)).toEqual([false, false]);
+    expect([h.game.leftGunReloading, h.game.rightGunReloading]).toEqual([false, false]);
     expect(h.platform.audio.played).toEqual([]);
   });
 });

@@ -173,6 +173,25 @@ describe('TargetEmitter acceptance', () => {
     expect(s.emitter.actionQueue).toHaveLength(7);
   });
 
+  it.each([
+    [TargetType.doubleHit, 'left'],
+    [TargetType.doubleHit, 'right'],
+    [TargetType.normal, 'left'],
+  ])('rejects a %s arc that only the %s crosshair can meet', async (type, fits) => {
+    withRandom(new SeededRandom(21));
+    const s = await emitterScene();
+    queue(s.emitter, type);
+    s.left.answer = fits === 'left';
+    s.right.answer = fits === 'right';
+    due(s.emitter);
+    s.emitter.update(0);
+    expect(thrown(s)).toHaveLength(0);
+    expect([s.left.fitCalls, s.right.fitCalls]).toEqual([11, 11]);
+    expect([s.left.planned, s.right.planned]).toEqual([[], []]);
+    expect(s.emitter.actionQueue).toHaveLength(1);
+    expect(s.emitter.lastTargetId).toBe(0);
+  });
+
   it('accepts an evasive arc that only one crosshair can meet, and only that one plans it', async () => {
     withRandom(new SeededRandom(12));
     const s = await emitterScene();

@@ -71,12 +71,55 @@ describe('MainGame', () => {
     expect(h.platform.audio.played.filter((p) => p.file === 'hit1.mp3')).toHaveLength(1);
   });
 
-  it('costs a point for a miss, never below zero, and shows the miss caption each time', async () => {
+  it.each([
+    // score before, tap on the left?, score after
+    [1, true, 0],
+    [1, false, 0],
+    [0, true, 0],
+    [5, false, 4],
+  ])(
+    'a tap that misses at score %i (left %s) leaves %i and one "Miss!" over that side',
+    async (before, left, after) => {
+      const { h, screen, stats } = await inGame();
+      stats().score = before;
+      h.tapField(left ? 25 : 75, 100);
+      await h.step();
+      expect(stats().score).toBe(after);
+      expect(stats().shotsFired).toBe(1);
+      expect(screen.childrenOfType(CaptionMiss).map((c) => c.isLeft)).toEqual([left]);
+    },
+  );
+
+  it('a tap while the gun reloads changes no score and shows no caption, only clicks', async () => {
     const { h, screen, stats } = await inGame();
-    screen.shoot(false);
+    stats().score = 3;
+    h.tapField(75, 100);
     await h.step();
-    expect(stats().score).toBe(0);
-    expect(screen.childrenOfType(CaptionMiss)).toHaveLength(1);
+    const captions = screen.childrenOfType(CaptionMiss);
+    expect([stats().score, captions.length]).toEqual([2, 1]);
+    h.platform.audio.played.length = 0;
+    h.tapField(75, 100);
+    await h.step();
+    expect(stats().score).toBe(2);
+    expect(stats().shotsFired).toBe(1);
+    expect(screen.childrenOfType(CaptionMiss)).toEqual(captions);
+    expect(h.platform.audio.played.map((p) => p.file)).toEqual(['click.mp3']);
+  });
+
+  it.each([
+    // stored music setting, what the music player is told as the game is built, playing after
+    [1.0, ['setVolume 0.5', 'seek 0', 'resume'], true],
+    [0.6, ['setVolume 0.3', 'seek 0', 'resume'], true],
+    [0, ['stop'], false],
+  ])('with the music at %d, building the game tells the player %j', async (stored, calls, playing) => {
+    const h = await TandroHarness.start({ setup: (p) => p.preferences.values.set('music', stored) });
+    const music = h.platform.audio.music;
+    music.calls.length = 0;
+    h.game.router.pushNamed('game');
+    await h.step(1 / 60, 3);
+    expect(h.game.router.currentRoute?.firstChildOfType(MainGame)?.initialised).toBe(true);
+    expect(music.calls).toEqual(calls);
+    expect(music.playing).toBe(playing);
   });
 
   it('refuses a shot during the game-over animation but still marks the hint', async () => {

@@ -223,6 +223,26 @@ describe('Crosshair random sections', () => {
     expect(s.sectionId).toBe(2);
   });
 
+  // Draws: u.x, u.y giving the direction (0.6, 0.8), which the tail allows; the flip of y, the flip of
+  // x; then a nominal step (6, 10) at nominal speed. A flipped direction turns by far more than 45
+  // degrees, and still stands, since the flips come after the turn test.
+  it.each([
+    [0.0999, 0.5, 36, 40],
+    [0.1, 0.5, 36, 60],
+    [0.5, 0.0499, 24, 60],
+    [0.5, 0.05, 36, 60],
+    [0.07, 0.07, 36, 40],
+    [0.03, 0.03, 24, 40],
+  ])('a flip draw of %d for y and %d for x ends the step at (%d, %d)', (flipY, flipX, ex, ey) => {
+    const c = crosshairAt();
+    setPath(c, [section(1, 24, 40, 30, 50, 1)]);
+    use([0.2, 0.1, flipY, flipX, 0.5, 0.5, 0.5]);
+    const s = c._generateRandomSection(new Vec2(30, 50));
+    expect(s.end.x).toBeCloseTo(ex, 12);
+    expect(s.end.y).toBeCloseTo(ey, 12);
+    expect(s.sectionId).toBe(2);
+  });
+
   it('turns by any angle without the turn limit', () => {
     const c = crosshairAt();
     setPath(c, [section(1, 20, 50, 30, 50, 1)]);

@@ -229,6 +229,23 @@ describe('addImpactPointParabola', () => {
     expect(timeUpTo(c, k)).toBeCloseTo((fit.impactX + 300) / 10, 9);
   });
 
+  it.each([
+    // direction draws, where the first filler ends: straight back, and a right-angle turn down
+    [[0.9, 0.5], 30 - 100 / 12, 50],
+    [[0.5, 0.1], 30, 62.5],
+  ])('plans its first filler with direction draws %j without the turn limit, to (%d, %d)', (u, ex, ey) => {
+    const c = new Crosshair(true, FIELD, () => {});
+    // heading right along y = 50, with a meeting at (30, 50) 4 s from now: 3 s of slack to fill
+    setPath(c, [section(1, 20, 50, 25, 50, 0.5), section(2, 25, 50, 30, 50, 0.5)]);
+    setRandomSource(new Script([...u, 0.5, 0.5, 0.5, 0.5, 0.5]));
+    c.addImpactPointParabola(FLAT, { fits: true, impactX: 30, branchSectionId: 2 }, -10, 10, 0.4, 1);
+    const filler = c.path.get(2);
+    expect([filler.start.x, filler.start.y]).toEqual([30, 50]);
+    expect(filler.end.x).toBeCloseTo(ex, 12);
+    expect(filler.end.y).toBeCloseTo(ey, 12);
+    expect(filler.objectIntersectionId).toBe(-1);
+  });
+
   it('stops filling after more than 30 attempts in one pass', () => {
     const c = new Crosshair(true, FIELD, () => {});
     setPath(c, [section(1, 25, 50, 25, 50, 0.5), section(2, 25, 50, 25, 50, 0.5)]);

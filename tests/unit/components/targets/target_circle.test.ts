@@ -147,29 +147,39 @@ describe('aim test', () => {
 });
 
 describe('autoplay', () => {
-  it.each([
-    [true, true, false, true],
-    [true, false, false, false],
-    [true, true, true, false],
-    [false, true, false, false],
-  ])(
-    'autoplay %s, on intersection %s, reloading %s: fires %s',
-    async (autoplay, onIntersection, reloading, fires) => {
+  // side, autoplay, on intersection, reloading, fires
+  const CASES: [boolean, boolean, boolean, boolean, boolean][] = [];
+  for (const left of [true, false]) {
+    CASES.push(
+      [left, true, true, false, true],
+      [left, true, false, false, false],
+      [left, true, true, true, false],
+      [left, false, true, false, false],
+    );
+  }
+
+  it.each(CASES)(
+    'left %s, autoplay %s, on intersection %s, reloading %s: fires %s',
+    async (left, autoplay, onIntersection, reloading, fires) => {
       const s = await scene();
       const g = s.h.game;
       const shoot = vi.spyOn(g, 'shoot');
       const t = standing();
       await s.page.add(t);
-      s.left.position.setValues(50, 61);
-      s.right.position.setValues(90, 10);
-      s.right.gunOrigin = new Vec2(90, 11);
+      // the crosshair of the side under test is on the target; the other one is far off
+      const [on, off] = left ? [s.left, s.right] : [s.right, s.left];
+      on.position.setValues(50, 61);
+      off.position.setValues(left ? 90 : 10, 10);
+      off.gunOrigin = new Vec2(left ? 90 : 10, 11);
       g.autoplay = autoplay;
-      g.leftCrosshairOnIntersection = onIntersection;
-      g.leftGunReloading = reloading;
-      g.rightCrosshairOnIntersection = true;
+      // the side that is not aimed at shows the opposite flags, so reading the wrong side shows
+      g.leftCrosshairOnIntersection = left ? onIntersection : !onIntersection;
+      g.rightCrosshairOnIntersection = left ? !onIntersection : onIntersection;
+      g.leftGunReloading = left ? reloading : !reloading;
+      g.rightGunReloading = left ? !reloading : reloading;
       await s.h.step(DT);
-      expect(t.aimedByLeft).toBe(true);
-      expect(shoot.mock.calls).toEqual(fires ? [[true]] : []);
+      expect([t.aimedByLeft, t.aimedByRight]).toEqual([left, !left]);
+      expect(shoot.mock.calls).toEqual(fires ? [[left]] : []);
     },
   );
 });
