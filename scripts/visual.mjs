@@ -23,6 +23,8 @@ if (!chromium) {
   process.exit(0);
 }
 
+// The pictures of failed scenes from an earlier run would mislead: only this run's are kept.
+rmSync('test-results/visual', { recursive: true, force: true });
 const outDir = `.visual/dist-${process.pid}`;
 const env = {
   ...process.env,
