@@ -2,20 +2,9 @@
 // with a message, unless CI (or E2E_REQUIRED) asks for it, in which case a missing browser fails.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { findChromium } from './find_chromium.mjs';
+import { chromiumForSuite } from './find_chromium.mjs';
 
-const required = Boolean(process.env.CI || process.env.E2E_REQUIRED);
-const chromium = findChromium();
-if (!chromium) {
-  if (required) {
-    console.error(
-      'Browser tests: no Chromium found (set CHROMIUM_PATH or install chromium); they are required here.',
-    );
-    process.exit(1);
-  }
-  console.log('Browser tests SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.');
-  process.exit(0);
-}
+const chromium = chromiumForSuite('Browser tests');
 
 // A build of its own, so that a build running elsewhere at the same time cannot pull files away.
 const outDir = `.e2e/dist-${process.pid}`;

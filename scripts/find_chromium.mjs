@@ -20,6 +20,23 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * The Chromium that a browser suite drives. Without one the suite is skipped with a message (and
+ * the process ends with success), unless CI (or E2E_REQUIRED) asks for it: then it fails.
+ */
+export function chromiumForSuite(suite) {
+  const chromium = findChromium();
+  if (chromium) return chromium;
+  if (process.env.CI || process.env.E2E_REQUIRED) {
+    console.error(
+      `${suite}: no Chromium found (set CHROMIUM_PATH or install chromium); they are required here.`,
+    );
+    process.exit(1);
+  }
+  console.log(`${suite} SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.`);
+  process.exit(0);
+}
+
 /** Flags for a quiet headless Chromium on a closed network. */
 export function chromiumArgs(extra = []) {
   const args = [

@@ -4,24 +4,13 @@
 // E2E_REQUIRED) asks for it.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { findChromium } from './find_chromium.mjs';
+import { chromiumForSuite } from './find_chromium.mjs';
 
 const args = process.argv.slice(2);
 const update = args.includes('--update');
 const rest = args.filter((a) => a !== '--update');
 
-const required = Boolean(process.env.CI || process.env.E2E_REQUIRED);
-const chromium = findChromium();
-if (!chromium) {
-  if (required) {
-    console.error(
-      'Visual tests: no Chromium found (set CHROMIUM_PATH or install chromium); they are required here.',
-    );
-    process.exit(1);
-  }
-  console.log('Browser tests SKIPPED (visual): no Chromium found on PATH or in CHROMIUM_PATH.');
-  process.exit(0);
-}
+const chromium = chromiumForSuite('Browser tests (visual)');
 
 // The pictures of failed scenes from an earlier run would mislead: only this run's are kept.
 rmSync('test-results/visual', { recursive: true, force: true });
