@@ -29,10 +29,8 @@ import { DEVICES, SCENES, type Level, type Scene, type SceneKind } from './scene
 
 export interface VisualSceneReport {
   done: boolean;
+  /** Why the scene could not be drawn, or null once it is on the canvas. */
   error: string | null;
-  /** Frames stepped to reach the scene's moment, and frames drawn until every glow was made. */
-  steps: number;
-  draws: number;
 }
 
 declare global {
@@ -143,7 +141,7 @@ function tapSide(d: GameDriver, isLeft: boolean): void {
   d.tapField(isLeft ? 25 : 75, 110);
 }
 
-const BUILDERS: Record<SceneKind, (d: GameDriver, scene: Scene) => Promise<void>> = {
+const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
   async menu(d) {
     await d.run(2, DT);
   },
@@ -276,8 +274,7 @@ async function show(scene: Scene): Promise<VisualSceneReport> {
   const view = { width: w - device.insets.left - device.insets.right, height: h - device.insets.top };
   const d = await GameDriver.start(view, platform);
   setLevel(d, scene.level);
-  await BUILDERS[scene.kind](d, scene);
-  const steps = d.frames;
+  await BUILDERS[scene.kind](d);
 
   // Glow sprites are made (and re-tinted) a few a frame: the still scene is drawn again until two
   // drawings in a row give the same pixels, so that the last one is the whole picture.
@@ -293,22 +290,16 @@ async function show(scene: Scene): Promise<VisualSceneReport> {
     if (draws === MAX_DRAWS) throw new Error(`the picture still changed after ${MAX_DRAWS} drawings`);
     last = now;
   }
-  return { done: true, error: null, steps, draws };
+  return { done: true, error: null };
 }
 
 const name = new URLSearchParams(location.search).get('scene');
 const scene = SCENES.find((s) => s.name === name);
 if (scene === undefined) {
-  window.visualScene = { done: true, error: `no scene named ${String(name)}`, steps: 0, draws: 0 };
+  window.visualScene = { done: true, error: `no scene named ${String(name)}` };
 } else {
   show(scene).then(
     (r) => (window.visualScene = r),
-    (e: unknown) =>
-      (window.visualScene = {
-        done: true,
-        error: e instanceof Error ? e.message : String(e),
-        steps: 0,
-        draws: 0,
-      }),
+    (e: unknown) => (window.visualScene = { done: true, error: e instanceof Error ? e.message : String(e) }),
   );
 }
