@@ -155,9 +155,12 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
     await stepUntil(d, `a score above ${high}`, () => d.game.lastScore > high + 1, 90);
     d.game.autoplay = false;
     await stepUntil(d, 'the way back to the menu', () => d.game.router.currentRoute?.name === 'home', 60);
-    // Halfway through the slow fade-in of the scenery.
+    // The music switched off (the crossed-out note), halfway through the slow fade-in of the scenery.
+    const menu = d.game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? fail('the main menu');
+    d.tapField(menu.musicButton.position.x, menu.musicButton.position.y);
     await d.run(4, DT);
     if (!d.game.newHighscore) fail('a new high score');
+    if (d.game.musicVolume !== 0) fail('the music switched off');
   },
 
   async 'menu-gear'(d) {
