@@ -9,6 +9,8 @@ import { Vec2 } from '../../engine/vec2';
 import type { Parabola } from '../../logic/parabola';
 
 const TWO_PI = Math.PI * 2;
+/** A corner's angle a turn back, as it is and a turn on, in that order round the rim. */
+const TURN_OFFSETS: readonly number[] = [-TWO_PI, 0, TWO_PI];
 const CIRCLE_RADIUS = 3;
 /** Area of the broken disc, 9 pi. */
 const DISC_AREA = 28.274333882308138;
@@ -268,7 +270,7 @@ export class RemnantsShard extends PositionComponent {
     const rim = new Vec2(this.circleRadius, 0);
     // A core's last corners may lie past one turn, and the span across zero ends past it: each corner
     // is tried a turn back, as it is and a turn on, in that order, so that they stay in order.
-    for (const turn of [-TWO_PI, 0, TWO_PI]) {
+    for (const turn of TURN_OFFSETS) {
       for (const e of points) {
         const angle = e * TWO_PI + turn;
         if (angle > t0 && angle < t1) {
