@@ -280,7 +280,18 @@ export class Component {
 
   private unmountTree(): void {
     this._mounted = false;
-    for (const c of this.children) c.unmountTree();
+    const ch = this.children;
+    for (const c of ch) c.unmountTree();
+    // Removals asked for inside a leaving subtree take effect with it: the lifecycle pass skips
+    // subtrees that are not mounted, and a subtree joining again must not bring them back.
+    for (let i = ch.length - 1; i >= 0; i--) {
+      const c = ch[i];
+      if (!c._removeRequested) continue;
+      ch.splice(i, 1);
+      c.parent = null;
+      c._removeRequested = false;
+      this._queryCache = null;
+    }
     this.onRemove();
   }
 

@@ -58,3 +58,56 @@ describe('RouterComponent', () => {
     expect(router.currentRoute?.name).toBe('home');
   });
 });
+
+describe('a popped page', () => {
+  class Watched extends Component {
+    mounts = 0;
+    resizes = 0;
+    override onMount(): void {
+      this.mounts++;
+    }
+    override onGameResize(): void {
+      this.resizes++;
+    }
+  }
+
+  it.each([
+    { when: 'its route is pushed again in the same frame', sameFrame: true, routerFirst: false },
+    { when: 'the router changed before its route in that frame', sameFrame: false, routerFirst: true },
+  ])('is gone for good when $when', async ({ sameFrame, routerFirst }) => {
+    const timers = new ManualTimers();
+    const h = new Harness(new Game({ timers }), timers);
+    h.resize({ width: 300, height: 450 });
+    const pages: Watched[] = [];
+    const router = new RouterComponent({
+      initialRoute: 'home',
+      routes: {
+        home: new Route(() => new Component(), true),
+        game: new Route(() => {
+          const page = new Watched();
+          pages.push(page);
+          return page;
+        }, false),
+      },
+    });
+    await h.game.add(router);
+    await h.step();
+    router.pushNamed('game');
+    await h.step();
+    const [old] = pages;
+    expect(old.isMounted).toBe(true);
+    const seen = { mounts: old.mounts, resizes: old.resizes };
+
+    if (routerFirst) void router.add(new Component());
+    router.pop();
+    if (!sameFrame) await h.step();
+    router.pushNamed('game');
+    await h.step();
+    await h.step();
+
+    expect({ mounts: old.mounts, resizes: old.resizes }).toEqual(seen);
+    expect(old.isMounted).toBe(false);
+    expect(old.parent).toBeNull();
+    expect(router.currentRoute?.children).toEqual([pages[1]]);
+  });
+});
