@@ -135,6 +135,12 @@ export class TandroGame extends Game {
     this.keepAwakeDuringGames();
   }
 
+  /** The screens size themselves with the insets of the new size (a turned phone changes both). */
+  override onGameResize(size: Vec2): void {
+    this.readInsets();
+    super.onGameResize(size);
+  }
+
   private finishGame(): void {
     this.router.pop();
     const menu = this.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? null;

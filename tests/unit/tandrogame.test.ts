@@ -233,3 +233,27 @@ describe('end of a game', () => {
     expect(h.platform.shell.awake).toBe(false);
   });
 });
+
+describe('a phone that turns', () => {
+  const portrait = { top: 47, right: 0, bottom: 34, left: 0 };
+  const landscape = { top: 0, right: 47, bottom: 21, left: 47 };
+
+  it.each(['home', 'game'])('the %s screen sizes itself with the insets of the new size', async (route) => {
+    const h = await TandroHarness.start({ setup: (p) => (p.shell.insets = { ...portrait }) });
+    if (route === 'game') {
+      h.game.router.pushNamed('game');
+      await h.step(1 / 60, 3);
+    }
+    expect(h.route).toBe(route);
+    const g = h.game;
+    expect(g.topInsetUnits).toBeCloseTo(47 / g.resizeScale, 9);
+
+    // The phone turns: the new size and insets are there together, before any frame runs.
+    h.platform.shell.insets = { ...landscape };
+    h.resize({ width: 844 - 94, height: 390 });
+    expect([g.topInsetUnits, g.bottomInsetUnits]).toEqual([0, 21 / g.resizeScale]);
+    h.platform.shell.insets = { ...portrait };
+    h.resize({ width: 390, height: 844 });
+    expect([g.topInsetUnits, g.bottomInsetUnits]).toEqual([47 / g.resizeScale, 34 / g.resizeScale]);
+  });
+});
