@@ -33,6 +33,8 @@ export class BrowserGameHost {
   private rafId = 0;
   private running = false;
   private wasPaused = false;
+  /** The canvas was cleared since the last drawing. */
+  private stale = false;
   private dpr = 1;
   private insets: ViewInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   private cssW = 0;
@@ -80,8 +82,9 @@ export class BrowserGameHost {
     this.rafId = requestAnimationFrame(this.frame);
     const game = this.game;
     if (game.paused) {
-      // One frame is drawn on entering the pause, so that the paused look shows; nothing is updated.
-      if (!this.wasPaused && document.visibilityState === 'visible') this.draw();
+      // Nothing is updated while paused. A frame is drawn on entering the pause, so that the paused
+      // look shows, and again whenever the canvas was cleared (a new size, a lost context).
+      if ((!this.wasPaused || this.stale) && document.visibilityState === 'visible') this.draw();
       this.wasPaused = true;
       this.clock.reset();
       return;
@@ -92,6 +95,7 @@ export class BrowserGameHost {
   };
 
   private draw(): void {
+    this.stale = false;
     const r = this.renderer;
     r.beginFrame(this.cssW, this.cssH, this.dpr);
     r.translate(this.insets.left, this.insets.top);
@@ -111,8 +115,10 @@ export class BrowserGameHost {
     const bw = Math.round(w * this.dpr);
     const bh = Math.round(h * this.dpr);
     if (this.canvas.width !== bw || this.canvas.height !== bh) {
+      // Sizing the canvas clears it; the next animation frame draws it again, paused or not.
       this.canvas.width = bw;
       this.canvas.height = bh;
+      this.stale = true;
     }
     this.renderer.onResize();
     const i = this.options.insets?.() ?? { top: 0, right: 0, bottom: 0, left: 0 };
@@ -157,6 +163,11 @@ export class BrowserGameHost {
     });
     this.on(c, 'pointercancel', (e) => this.game.handleTapCancel(e.pointerId));
     this.on(c, 'contextmenu', (e) => e.preventDefault());
+    // A context the browser took away and gave back is blank, and so may be the glow sprites.
+    this.on(c, 'contextrestored', () => {
+      this.renderer.onResize();
+      this.stale = true;
+    });
     this.on(window, 'keydown', (e) => this.key(e, 'down'));
     this.on(window, 'keyup', (e) => this.key(e, 'up'));
     this.on(window, 'blur', () => this.game.releaseAllKeys());

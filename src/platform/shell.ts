@@ -8,7 +8,7 @@ export interface SafeAreaInsets {
   left: number;
 }
 
-/** "resumed" while the page is visible, "paused" while it is hidden or being left. */
+/** "resumed" while the page is visible and its window has the focus, "paused" otherwise. */
 export type LifecycleState = 'resumed' | 'paused';
 
 export type PlatformName = 'ios' | 'android' | 'macos' | 'windows' | 'linux' | 'other';
@@ -22,7 +22,7 @@ export interface Shell {
   safeAreaInsets(): SafeAreaInsets;
   /** Called on each change of state only; the result unsubscribes. */
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
-  /** The window lost focus (held keys should be let go); the result unsubscribes. */
+  /** The window lost focus (held keys should be let go), just before the lifecycle pauses; the result unsubscribes. */
   onBlur(listener: () => void): () => void;
   /** Keeps the screen from dimming while on, where the browser can; asks again when the page returns. */
   keepAwake(on: boolean): void;
@@ -135,8 +135,14 @@ export class BrowserShell implements Shell {
     env.window.addEventListener('pageshow', () => {
       if (this.visible()) this.setState('resumed');
     });
+    // A window behind another one is not being played: it pauses like a hidden page, and goes on
+    // when it has the focus again.
     env.window.addEventListener('blur', () => {
       for (const listener of [...this.blurListeners]) listener();
+      this.setState('paused');
+    });
+    env.window.addEventListener('focus', () => {
+      if (this.visible()) this.setState('resumed');
     });
   }
 

@@ -103,13 +103,22 @@ describe('BrowserShell', () => {
     expect(states).toEqual(['paused', 'resumed', 'paused']);
   });
 
-  it('tells blur listeners apart from the lifecycle', () => {
-    const { shell, win, states } = fakeShell();
+  it('pauses while its window is behind another and goes on when it has the focus again', () => {
+    const { shell, win, doc, states } = fakeShell();
     let blurs = 0;
     shell.onBlur(() => blurs++);
     win.dispatchEvent(new Event('blur'));
     expect(blurs).toBe(1);
-    expect(states).toEqual([]);
+    expect(states).toEqual(['paused']);
+    win.dispatchEvent(new Event('focus'));
+    expect(states).toEqual(['paused', 'resumed']);
+
+    // A hidden page stays paused whatever the focus does; shown again, it goes on.
+    doc.set('hidden');
+    win.dispatchEvent(new Event('focus'));
+    win.dispatchEvent(new Event('blur'));
+    doc.set('visible');
+    expect(states).toEqual(['paused', 'resumed', 'paused', 'resumed']);
   });
 
   it('lets go of a wake lock granted after it was no longer wanted', async () => {

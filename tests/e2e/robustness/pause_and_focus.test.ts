@@ -1,0 +1,149 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP } from '../browser';
+import { useBrowser } from '../browser';
+import { probe, waitForProbe } from '../field';
+import {
+  expectHealthy,
+  menuReady,
+  openSession,
+  playToGameOver,
+  startGame,
+  until,
+  waitFrames,
+  type PageRecords,
+} from './support';
+
+const browser = useBrowser();
+
+/** How many pixels of the canvas are lit (a channel above 100): 0 for a cleared, black canvas. */
+function litPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    let lit = 0;
+    if (data)
+      for (let i = 0; i < data.length; i += 4) if (Math.max(data[i], data[i + 1], data[i + 2]) > 100) lit++;
+    return lit;
+  });
+}
+
+function musicPaused(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => (window as unknown as PageRecords).__media.map((m) => m.paused));
+}
+
+function windowEvent(page: Page, type: 'blur' | 'focus'): Promise<void> {
+  return page.evaluate((type) => void window.dispatchEvent(new Event(type)), type);
+}
+
+it('a game paused with P and then resized shows its paused look at every new size', async () => {
+  const s = await openSession(browser(), { view: DESKTOP });
+  const { page } = s;
+  await menuReady(page);
+  await startGame(s);
+  // The game's fade-in shade has gone (half a second).
+  await waitFrames(page, 40);
+  await page.keyboard.press('p');
+  await waitForProbe(page, 'paused', (v) => v, 2_000);
+  await until('the paused look', async () => (await litPixels(page)) > 500, 2_000);
+
+  for (const [width, height] of [
+    [1000, 700],
+    [700, 1000],
+    [1280, 800],
+  ]) {
+    const frames = await probe(page, 'frames');
+    await page.setViewportSize({ width, height });
+    // Sizing the canvas cleared it: one drawing of the paused game follows, and nothing moves on.
+    await until(`the paused look at ${width} x ${height}`, async () => (await litPixels(page)) > 500, 3_000);
+    expect(await probe(page, 'frames')).toBe(frames + 1);
+    expect(await probe(page, 'paused')).toBe(true);
+  }
+  await page.keyboard.press('p');
+  await waitForProbe(page, 'paused', (v) => !v, 2_000);
+  expect(await probe(page, 'route')).toBe('game');
+  await expectHealthy(s);
+  await s.context.close();
+});
+
+it('a window behind another pauses the game and the music, and goes on in front, unless the player paused', async () => {
+  const s = await openSession(browser(), { view: DESKTOP });
+  const { page } = s;
+  await menuReady(page);
+  await startGame(s);
+  await waitForProbe(page, 'audioState', (v) => v === 'running', 5_000);
+  await until('the music to play', async () => (await musicPaused(page)).join() === 'false');
+
+  await windowEvent(page, 'blur');
+  expect(await probe(page, 'paused')).toBe(true);
+  expect(await musicPaused(page)).toEqual([true]);
+  await waitForProbe(page, 'audioState', (v) => v === 'suspended', 2_000);
+  await windowEvent(page, 'focus');
+  expect(await probe(page, 'paused')).toBe(false);
+  await waitForProbe(page, 'audioState', (v) => v === 'running', 2_000);
+  await until('the music to play again', async () => (await musicPaused(page)).join() === 'false');
+
+  // The player's own pause outlasts the window going behind another and coming back.
+  await page.keyboard.press('p');
+  await waitForProbe(page, 'paused', (v) => v, 2_000);
+  await windowEvent(page, 'blur');
+  await windowEvent(page, 'focus');
+  expect(await probe(page, 'paused')).toBe(true);
+  await page.keyboard.press('p');
+  await waitForProbe(page, 'paused', (v) => !v, 2_000);
+  expect(await probe(page, 'route')).toBe('game');
+  await expectHealthy(s);
+  await s.context.close();
+});
+
+interface BoxSampler {
+  /** One entry per animation frame of the game over: whether the circle's colour fills the pause box. */
+  __coveredBox: boolean[];
+}
+
+it('the pause control is gone once a target escapes: the circle covers its place', async () => {
+  const s = await openSession(browser(), { view: DESKTOP });
+  const { page } = s;
+  await menuReady(page);
+  await startGame(s);
+  // On every frame of the game over, the pause control's box is compared with a point of the field
+  // just left of it: while the circle covers both, they are one colour, unless the control shows.
+  await page.evaluate(() => {
+    const w = window as unknown as BoxSampler;
+    w.__coveredBox = [];
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d');
+    const tick = (): void => {
+      const p = window.gameProbe;
+      if (ctx && p && p.route === 'game' && p.gameOverRunning) {
+        const dpr = canvas.width / window.innerWidth;
+        const scale = Math.min(window.innerWidth / 100, window.innerHeight / 150) * dpr;
+        const left = (canvas.width - 100 * scale) / 2;
+        const at = (x: number, y: number): [number, number] => [
+          Math.round(left + x * scale),
+          Math.round(y * scale),
+        ];
+        const [x0, y0] = at(74.5, 0.5);
+        const [x1, y1] = at(95.5, 9.5);
+        const box = ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+        const ref = ctx.getImageData(...at(70, 5), 1, 1).data;
+        // A near-white circle would hide the control's light label, and black hides everything:
+        // only frames in between can tell.
+        let same = Math.max(ref[0], ref[1], ref[2]) > 40 && Math.min(ref[0], ref[1], ref[2]) < 220;
+        for (let i = 0; same && i < box.length; i += 4) {
+          for (let c = 0; c < 3; c++) if (Math.abs(box[i + c] - ref[c]) > 8) same = false;
+        }
+        w.__coveredBox.push(same);
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await playToGameOver(page);
+  const covered = await page.evaluate(() => (window as unknown as BoxSampler).__coveredBox);
+  expect(covered.length).toBeGreaterThan(20);
+  // The circle grows over the box in 0.7 s and then darkens to black: frames of it were seen whole.
+  expect(covered.filter((c) => c).length).toBeGreaterThan(3);
+  await expectHealthy(s);
+  await s.context.close();
+});
