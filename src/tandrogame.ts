@@ -193,10 +193,18 @@ export class TandroGame extends Game {
 
   /** Pauses or resumes a running game, unless it is ending. */
   togglePause(): boolean {
+    return this.setUserPaused(!this.paused);
+  }
+
+  /**
+   * The player pauses (true) or resumes (false) a running game; refused once the game is ending (a
+   * target escaped). A pause of the player's outlasts the page going to the background and back.
+   */
+  setUserPaused(on: boolean): boolean {
     const screen = this.router?.currentRoute?.firstChildOfType(MainGame);
-    if (!screen || screen.isEnding) return false;
-    this.userPaused = !this.paused;
-    this.paused = this.userPaused;
+    if (!screen || screen.isEnding || this.gameOverRunning) return false;
+    this.userPaused = on;
+    this.paused = on;
     return true;
   }
 

@@ -1,4 +1,5 @@
 import type { Canvas } from '../../engine/canvas';
+import type { TapEvent } from '../../engine/input';
 import { Paint } from '../../engine/paint';
 import { TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
@@ -8,10 +9,10 @@ const WHITE = 0xffffffff;
 
 /**
  * The pause control of the game screen, in the top-right corner of the field. A tap pauses or resumes
- * the game (taps reach it while the game is paused), except while the game is ending. While the game
- * is paused it reads "Resume", dims the screen and says over the field how to go on.
+ * the game (taps reach it while the game is paused). While the game is paused it reads "Resume", dims
+ * the screen and says over the field how to go on. Once the game is ending it is gone.
  *
- * What a tap does is given by `toggle`; by default it is the root's `togglePause()`, which also
+ * What a tap does is given by `toggle`; by default it is the root's `setUserPaused()`, which also
  * remembers that the player paused, so that a page coming back from the background stays paused.
  */
 export class PauseButton extends MenuButton {
@@ -23,6 +24,8 @@ export class PauseButton extends MenuButton {
 
   readonly isEnding: () => boolean;
   private readonly toggle: (() => void) | null;
+  /** Whether the game was paused when the current tap went down. */
+  private shownPaused = false;
   readonly dimPaint = Paint.fill(0x99000000);
   readonly captionPaint = new TextStyle({ color: WHITE, fontSize: 7 });
   readonly glowCaptionPaint = new TextStyle({ fontSize: 7, foreground: Paint.stroke(WHITE, 0.4, 0.6) });
@@ -37,18 +40,38 @@ export class PauseButton extends MenuButton {
     super(() => {}, PauseButton.pauseLabel, position, size, { fontSize: 3 });
     this.isEnding = isEnding;
     this.toggle = toggle;
-    this.action = () => this.togglePause();
+    this.action = () => this.act();
   }
 
-  /** Pauses or resumes the game, unless it is ending. */
-  togglePause(): void {
-    if (this.isEnding()) return;
+  /** The game is ending: a target escaped, or the screen is being cleared. */
+  private ending(): boolean {
+    return this.isEnding() || this.root.gameOverRunning;
+  }
+
+  override onTapDown(event: TapEvent): void {
+    super.onTapDown(event);
+    this.shownPaused = this.root.paused;
+  }
+
+  /**
+   * A tap does what the button showed as it went down. A click that brings a window back to the
+   * front resumes the game through the focus before the tap ends; a "Resume" tapped that way must not
+   * pause it again.
+   */
+  private act(): void {
+    if (this.ending()) return;
     if (this.toggle) this.toggle();
-    else this.root.togglePause();
+    else this.root.setUserPaused(!this.shownPaused);
+  }
+
+  override update(_dt: number): void {
+    // The control goes once the game is ending; the game-over circle darkens everything.
+    if (this.ending()) this.removeFromParent();
   }
 
   override render(canvas: Canvas): void {
     const g = this.root;
+    if (this.ending()) return;
     const paused = g.paused;
     // The button's local origin is its top-left corner; the paused look is laid out in field units.
     const ox = this.position.x - this.anchor.x * this.size.x;

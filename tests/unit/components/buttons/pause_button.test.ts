@@ -14,7 +14,9 @@ async function gameWithPause() {
   button.priority = 50;
   await page.add(button);
   await f.h.step();
-  return { ...f, page, button };
+  const down = (x: number, y: number) => f.h.downView(150 + 3 * x, 3 * y);
+  const up = (x: number, y: number) => f.h.upView(150 + 3 * x, 3 * y);
+  return { ...f, page, button, down, up };
 }
 
 describe('PauseButton', () => {
@@ -40,6 +42,32 @@ describe('PauseButton', () => {
     page.isEnding = true;
     tap(85, 5);
     expect(h.game.paused).toBe(false);
+  });
+
+  it('is gone, and P pauses nothing, once a target has escaped', async () => {
+    const { h, page, tap } = await gameWithPause();
+    h.game.gameOverRunning = true;
+    await h.step();
+    await h.step();
+    expect(page.childrenOfType(PauseButton)).toEqual([]);
+    tap(85, 5);
+    expect(h.keyDown('p')).toBe('ignored');
+    expect(h.game.paused).toBe(false);
+  });
+
+  it('a "Resume" clicked in a window behind another resumes the game, though the focus came first', async () => {
+    const { h, down, up } = await gameWithPause();
+    h.game.onLifecycle('paused');
+    down(85, 5);
+    h.game.onLifecycle('resumed');
+    up(85, 5);
+    expect(h.game.paused).toBe(false);
+    // And a "Pause" tapped as the window goes behind another pauses the game for good.
+    down(85, 5);
+    h.game.onLifecycle('paused');
+    up(85, 5);
+    h.game.onLifecycle('resumed');
+    expect(h.game.paused).toBe(true);
   });
 
   it('takes taps on its 20 x 8 box only', async () => {
