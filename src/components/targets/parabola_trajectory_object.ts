@@ -38,6 +38,8 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
   /** Results of the last aim test, per gun. */
   aimedByLeft = false;
   aimedByRight = false;
+  /** Set by `removeSelf`: the target is destroyed, its plans are released, and it takes no more hits. */
+  private _destroyed = false;
 
   constructor(
     id: number,
@@ -65,6 +67,20 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
 
   /** A shot from one side: answers whether it hit this target, and does the target's bookkeeping. */
   abstract hitTest(isLeft: boolean): boolean;
+
+  /** The target is destroyed, or on its way out of the game: its removal waits for the frame's end. */
+  get isGone(): boolean {
+    return this._destroyed || this.isRemoving || this.parent === null;
+  }
+
+  /**
+   * Whether a shot from one side hits: its gun aimed at the target in the last aim test, and the
+   * target is still there. Both guns may fire in one frame (two fingers, both arrow keys, autoplay on
+   * both sides); a target the first shot destroyed is not there for the second.
+   */
+  protected isHitBy(isLeft: boolean): boolean {
+    return (isLeft ? this.aimedByLeft : this.aimedByRight) && !this.isGone;
+  }
 
   /** The score keeper of the game screen this target flies over. */
   protected get statistics(): GameStatisticsHolder | null {
@@ -102,12 +118,18 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
     parent.remove(this);
   }
 
-  /** Removes the target and takes back every crosshair plan made for it. */
+  /** Removes the target and takes back every crosshair plan made for it, once. */
   removeSelf(): void {
     const parent = this.parent;
-    if (parent === null) return;
+    if (parent === null || this._destroyed) return;
+    this._destroyed = true;
     for (const crosshair of parent.childrenOfType(Crosshair)) crosshair.removeCrossections(this.targetId);
     parent.remove(this);
+  }
+
+  /** `removeSelf` has run: the kinds leave their remnants only the first time. */
+  protected get destroyed(): boolean {
+    return this._destroyed;
   }
 
   /** Grows `scale` towards 1 over `growTime` seconds; returns the new value. */
@@ -146,8 +168,10 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
   /** With autoplay on, fires a side whose crosshair rides along a planned arc and whose gun is ready. */
   protected autoplay(): void {
     const root = this.root;
-    if (root === null || !root.autoplay) return;
+    if (root === null || !root.autoplay || this.isGone) return;
     if (this.aimedByLeft && root.leftCrosshairOnIntersection && !root.leftGunReloading) root.shoot(true);
+    // The left shot may have destroyed the target: then there is nothing left for the right gun.
+    if (this.isGone) return;
     if (this.aimedByRight && root.rightCrosshairOnIntersection && !root.rightGunReloading) root.shoot(false);
   }
 

@@ -80,7 +80,7 @@ export abstract class SingleHitTarget extends ParabolaTrajectoryObject {
   }
 
   override hitTest(isLeft: boolean): boolean {
-    if (!(isLeft ? this.aimedByLeft : this.aimedByRight)) return false;
+    if (!this.isHitBy(isLeft)) return false;
     const stats = this.statistics;
     this.removeSelf();
     stats?.registerDestroyedTarget();
@@ -91,7 +91,7 @@ export abstract class SingleHitTarget extends ParabolaTrajectoryObject {
   /** Leaves the remnants, which take over the paints, then drops the target. */
   override removeSelf(): void {
     const parent = this.parent;
-    if (parent !== null) {
+    if (parent !== null && !this.destroyed) {
       const remnants = new RemnantsObject(
         this.root?.objectGlow ?? false,
         this.currentX,

@@ -114,7 +114,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
   }
 
   override hitTest(isLeft: boolean): boolean {
-    if (!(isLeft ? this.aimedByLeft : this.aimedByRight)) return false;
+    if (!this.isHitBy(isLeft)) return false;
     const stats = this.statistics;
     if (this.layers < 2) {
       this.removeSelf();
@@ -151,7 +151,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
   /** Leaves the core's remnants, which take over the paints, then drops the target. */
   override removeSelf(): void {
     const parent = this.parent;
-    if (parent !== null) {
+    if (parent !== null && !this.destroyed) {
       const remnants = new RemnantsObject(
         this.root?.objectGlow ?? false,
         this.currentX,

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Crosshair } from '../../../src/components/gameelements/crosshair';
 import { Gun } from '../../../src/components/gameelements/gun';
 import { GameStatisticsHolder } from '../../../src/components/gameelements/game_statistics_holder';
 import { CaptionMiss } from '../../../src/components/captions/caption_miss';
 import { ParabolaTrajectoryObject } from '../../../src/components/targets/parabola_trajectory_object';
+import { RemnantsObject } from '../../../src/components/targets/remnants_object';
+import { TargetCircle } from '../../../src/components/targets/target_circle';
+import { TargetDoubleCircle } from '../../../src/components/targets/target_double_circle';
+import { TargetEvasiveCircle } from '../../../src/components/targets/target_evasive_circle';
 import { MainGame } from '../../../src/routes/main_game';
 import { Parabola } from '../../../src/logic/parabola';
 import { Vec2 } from '../../../src/engine/vec2';
@@ -70,6 +75,46 @@ describe('MainGame', () => {
     expect(miss.tested).toBe(1);
     expect(h.platform.audio.played.filter((p) => p.file === 'hit1.mp3')).toHaveLength(1);
   });
+
+  it.each([
+    // target, rings knocked off before, hits scored, misses, remnants left, kind
+    ['plain', 0, 1, 1, 1, TargetCircle],
+    ['evasive', 0, 1, 1, 1, TargetEvasiveCircle],
+    ['intact double-hit', 0, 2, 0, 1, TargetDoubleCircle],
+    ['double-hit', 1, 1, 1, 1, TargetDoubleCircle],
+  ] as const)(
+    'both guns fired in one frame at a %s target (%i ring off) both aim at: %i hit(s), %i miss(es)',
+    async (_name, knockedOff, hits, misses, remnants, kind) => {
+      const { h, screen, stats } = await inGame();
+      const t = new kind(5, 50, -20, new Parabola(0, 0, 60), 0, new Vec2(100, 150), 0);
+      t.currentX = 50;
+      void screen.add(t);
+      await h.step();
+      if (t instanceof TargetDoubleCircle && knockedOff > 0) {
+        t.aimedByLeft = true;
+        t.hitTest(true);
+      }
+      const released = screen.childrenOfType(Crosshair).map((c) => vi.spyOn(c, 'removeCrossections'));
+      stats().score = 10;
+      const before = { hit: stats().shotsHit, destroyed: stats().destroyedTargets };
+      h.platform.audio.played.length = 0;
+      // the aim test of the last frame saw both crosshairs on it
+      t.aimedByLeft = true;
+      t.aimedByRight = true;
+      screen.shoot(true);
+      screen.shoot(false);
+      expect(stats().shotsFired).toBe(2);
+      expect(stats().shotsHit - before.hit).toBe(hits);
+      expect(stats().destroyedTargets - before.destroyed).toBe(1);
+      expect(stats().score).toBe(10 + hits - misses);
+      expect(h.platform.audio.played.filter((p) => p.file === 'hit1.mp3')).toHaveLength(2 - misses);
+      for (const spy of released) expect(spy.mock.calls).toEqual([[5]]);
+      await h.step();
+      expect(screen.childrenOfType(RemnantsObject)).toHaveLength(remnants);
+      expect(screen.childrenOfType(CaptionMiss)).toHaveLength(misses);
+      expect(screen.children).not.toContain(t);
+    },
+  );
 
   it.each([
     // score before, tap on the left?, score after

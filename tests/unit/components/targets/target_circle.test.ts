@@ -184,12 +184,37 @@ describe('autoplay', () => {
   );
 });
 
+describe('autoplay with both crosshairs on one target', () => {
+  it.each([
+    // the sides autoplay fires: the second only while something of the target is left
+    ['TargetCircle', [[true]], TargetCircle],
+    ['TargetEvasiveCircle', [[true]], TargetEvasiveCircle],
+    ['TargetDoubleCircle', [[true], [false]], TargetDoubleCircle],
+  ] as [string, boolean[][], Kind][])('%s: fires %j', async (_name, shots, kind) => {
+    const s = await scene();
+    const g = s.h.game;
+    const t = standing(kind);
+    await s.page.add(t);
+    // a shot runs at once, as on the game screen
+    const shoot = vi.spyOn(g, 'shoot').mockImplementation((isLeft: boolean) => void t.hitTest(isLeft));
+    s.left.position.setValues(50, 61);
+    s.right.position.setValues(50, 59);
+    g.autoplay = true;
+    g.leftCrosshairOnIntersection = true;
+    g.rightCrosshairOnIntersection = true;
+    await s.h.step(DT);
+    expect(shoot.mock.calls).toEqual(shots);
+    expect(s.stats.destroyedTargets).toBe(1);
+    expect(s.page.addedOfType(RemnantsObject)).toHaveLength(1);
+  });
+});
+
 describe('plain and evasive hit test', () => {
   it.each([
     ['TargetCircle', TargetCircle, 0xeeffffff, 0xffffffff],
     ['TargetEvasiveCircle', TargetEvasiveCircle, 0xee39ff14, 0xff39ff14],
   ] as [string, Kind, number, number][])(
-    '%s: a hit on an aimed side destroys it; a second shot that frame hits again',
+    '%s: a hit on an aimed side destroys it; a second shot that frame finds nothing to hit',
     async (_name, kind, fill, stroke) => {
       const s = await scene();
       const t = standing(kind);
@@ -213,9 +238,15 @@ describe('plain and evasive hit test', () => {
       expect(r.edgePathPoints).toBeNull();
       expect(r.rotationAngle).toBe(0);
 
-      expect(t.hitTest(true)).toBe(true);
-      expect([s.stats.destroyedTargets, s.stats.shotsHit]).toEqual([2, 2]);
-      expect(s.page.addedOfType(RemnantsObject)).toHaveLength(2);
+      // its removal is still pending: the other gun, or this one again, hits nothing
+      for (const side of [false, true]) {
+        t.aimedByLeft = true;
+        t.aimedByRight = true;
+        expect(t.hitTest(side)).toBe(false);
+      }
+      expect([s.stats.destroyedTargets, s.stats.shotsHit]).toEqual([1, 1]);
+      expect(s.page.addedOfType(RemnantsObject)).toHaveLength(1);
+      expect(s.left.removed).toEqual([1]);
       await s.h.step(DT);
       expect(s.page.children).not.toContain(t);
     },

@@ -143,7 +143,7 @@ describe('double target aim and hits', () => {
     expect(s.page.children).not.toContain(t);
   });
 
-  it('a second shot in the same frame hits the core', async () => {
+  it('a second shot in the same frame hits the core; a third finds nothing to hit', async () => {
     const s = await scene();
     const t = standing();
     await s.page.add(t);
@@ -153,8 +153,11 @@ describe('double target aim and hits', () => {
     expect(t.hitTest(true)).toBe(true);
     expect(t.hitTest(false)).toBe(true);
     expect([s.stats.shotsHit, s.stats.destroyedTargets]).toEqual([2, 1]);
-    expect(t.hitTest(false)).toBe(true);
-    expect(s.page.addedOfType(RemnantsObject)).toHaveLength(2);
+    expect(t.hitTest(false)).toBe(false);
+    expect(t.hitTest(true)).toBe(false);
+    expect([s.stats.shotsHit, s.stats.destroyedTargets]).toEqual([2, 1]);
+    expect(s.page.addedOfType(RemnantsObject)).toHaveLength(1);
+    expect(s.left.removed).toEqual([4]);
   });
 });
 
