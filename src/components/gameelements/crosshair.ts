@@ -331,11 +331,14 @@ export class Crosshair extends PositionComponent {
     // Seconds of travel per unit of distance, safety included, squared.
     const reachScale = this.fitSafetyFactor / this.speed;
     const reachScale2 = reachScale * reachScale;
+    // Meeting points leave room for the tracking run behind them, so that the whole run stays in
+    // the working half. A run wider than the half leaves no room at all: such a target is not met.
+    let lo = this.bandLowerX;
+    let hi = this.bandUpperX;
+    if (speedX >= 0) hi -= speedX * trackingTime;
+    else lo -= speedX * trackingTime;
+    if (!(lo <= hi)) return new ParabolaFit(false);
     for (let attempt = 0; attempt < FIT_TRIES; attempt++) {
-      let lo = this.bandLowerX;
-      let hi = this.bandUpperX;
-      if (speedX >= 0) hi -= speedX * trackingTime;
-      else lo -= speedX * trackingTime;
       const x = lo + (hi - lo) * random();
       const y = parabola.value(x);
       if (y < top || y > bottom) continue;
@@ -465,7 +468,8 @@ export class Crosshair extends PositionComponent {
   /**
    * Takes back the meeting planned for a target that is gone: its tracking sections no longer count
    * as intersections, and, unless a later meeting depends on the timetable, the sections of that
-   * plan not yet begun run at the normal speed.
+   * plan not yet begun run at the normal speed. Taking back a meeting that is already taken back
+   * changes nothing: its sections may since lie before another target's meeting.
    */
   removeCrossections(targetId: number): void {
     const path = this.path;
@@ -481,7 +485,7 @@ export class Crosshair extends PositionComponent {
         laterPlan = true;
       }
     }
-    if (laterPlan) return;
+    if (!cleared || laterPlan) return;
     for (let i = 0; i < path.length; i++) {
       const s = path.get(i);
       if (s.objectIntersectionId === targetId && s.elapsed === 0) {

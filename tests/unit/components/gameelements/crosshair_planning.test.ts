@@ -25,8 +25,8 @@ afterEach(() => {
 });
 
 const FLAT = new Parabola(0, 0, 50);
-/** A target thrown from so far away that time is never short. */
-const FAR = { xStart: -100000, speedX: 100 };
+/** A target thrown from so far away that time is never short (its tracking run fits in a half). */
+const FAR = { xStart: -100000, speedX: 50 };
 
 function snapshot(c: Crosshair): [number, number, boolean, number][] {
   return c.path.toArray().map((s) => [s.sectionId, s.duration, s.isIntersection, s.elapsed]);
@@ -56,6 +56,32 @@ describe('checkIfParabolaFits', () => {
     const fit = c.checkIfParabolaFits(FLAT, speedX > 0 ? -1e5 : 1e5, speedX, 0.4);
     expect(fit.fits).toBe(true);
     expect(fit.impactX).toBeCloseTo(x, 9);
+  });
+
+  it.each([
+    // working half, speedX, tracking time: the tracking run needs more than the band's width
+    ['left', 100, 0.4],
+    ['left', -100, 0.4],
+    ['right', 31, 1],
+    ['right', -75.01, 0.4],
+  ] as const)(
+    'a %s-working crosshair does not meet a target at %d u/s tracked for %d s: the run outgrows its half',
+    (half, speedX, tracking) => {
+      const c = warmedUp(half === 'left', 1);
+      for (let n = 0; n < 20; n++) {
+        const fit = c.checkIfParabolaFits(FLAT, speedX > 0 ? -1e5 : 1e5, speedX, tracking);
+        expect(fit.fits).toBe(false);
+      }
+    },
+  );
+
+  it.each([
+    [30, 10],
+    [-30, 40],
+  ])('a tracking run exactly as wide as the band (speedX %d) meets at x = %d', (speedX, x) => {
+    const c = warmedUp(true, 1);
+    const fit = c.checkIfParabolaFits(FLAT, speedX > 0 ? -1e5 : 1e5, speedX, 1);
+    expect([fit.fits, fit.impactX]).toEqual([true, x]);
   });
 
   it.each([
@@ -306,15 +332,27 @@ describe('removeCrossections', () => {
     expect(c.path.get(2).duration).toBe(2);
   });
 
-  it("clears the mark but keeps every duration when another target's meeting follows", () => {
+  it.each([1, 2])(
+    "clears the mark but keeps every duration when another target's meeting follows (released %i times)",
+    (times) => {
+      const c = planned();
+      c.path.pushBack(section(6, 20, 60, 25, 45, 1, { objectIntersectionId: 8 }));
+      c.path.pushBack(section(7, 25, 45, 27, 44, 0.4, { isIntersection: true, objectIntersectionId: 8 }));
+      const durations = c.path.toArray().map((s) => s.duration);
+      for (let i = 0; i < times; i++) c.removeCrossections(7);
+      expect(c.path.toArray().map((s) => s.duration)).toEqual(durations);
+      expect(c.path.get(3).isIntersection).toBe(false);
+      expect(c.path.get(6).isIntersection).toBe(true);
+    },
+  );
+
+  it('changes nothing when released again, even after the speed has risen', () => {
     const c = planned();
-    c.path.pushBack(section(6, 20, 60, 25, 45, 1, { objectIntersectionId: 8 }));
-    c.path.pushBack(section(7, 25, 45, 27, 44, 0.4, { isIntersection: true, objectIntersectionId: 8 }));
-    const durations = c.path.toArray().map((s) => s.duration);
     c.removeCrossections(7);
-    expect(c.path.toArray().map((s) => s.duration)).toEqual(durations);
-    expect(c.path.get(3).isIntersection).toBe(false);
-    expect(c.path.get(6).isIntersection).toBe(true);
+    const after = snapshot(c);
+    c.speed = 30;
+    c.removeCrossections(7);
+    expect(snapshot(c)).toEqual(after);
   });
 
   it('keeps the later meeting of a real pair of plans on time', () => {
@@ -327,6 +365,9 @@ describe('removeCrossections', () => {
     c.addImpactPointParabola(FLAT, second, -1000, 40, 0.4, 2);
     const k = indexWhere(c, (s) => s.objectIntersectionId === 2);
     const due = timeUpTo(c, k);
+    c.removeCrossections(1);
+    expect(timeUpTo(c, k)).toBe(due);
+    // both guns destroying the first target in one frame release it twice
     c.removeCrossections(1);
     expect(timeUpTo(c, k)).toBe(due);
     expect(indexWhere(c, (s) => s.isIntersection && s.objectIntersectionId === 1)).toBe(-1);
