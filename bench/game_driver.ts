@@ -129,6 +129,19 @@ export class GameDriver {
   }
 
   /**
+   * Two fingers down in the same frame, one on each half of the play field (at height y, in units),
+   * the first one on the left half or on the right; then both lift. On the game screen that fires
+   * both guns back to back, as both arrow keys pressed together do.
+   */
+  twoFingerTap(leftFirst = true, y = 120): void {
+    const g = this.game;
+    const vy = g.resizeOffset.y + y * g.resizeScale;
+    const xs = leftFirst ? [25, 75] : [75, 25];
+    for (let i = 0; i < 2; i++) g.handleTapDown(i + 1, g.resizeOffset.x + xs[i] * g.resizeScale, vy);
+    for (let i = 0; i < 2; i++) g.handleTapUp(i + 1, g.resizeOffset.x + xs[i] * g.resizeScale, vy);
+  }
+
+  /**
    * From the main menu into a new game: waits for the menu to fade in, taps "NEW GAME" and waits
    * until the game screen is built. Answers the screen.
    */

@@ -11,8 +11,17 @@
  *   it): a plain or double-hit target by both, an evasive one by exactly one;
  * - the game screen holds a bounded number of components;
  * - the score is never negative;
+ * - a target takes no more hits than it has layers (one, two for the double-hit target), and each
+ *   crosshair's plans for a target are released at most once;
  * - and when a game has ended, the analytics events of the game came in their order: "level_start",
  *   "start_newgame", ("high_score"), "level_end", "end_game".
+ *
+ * Now and then (seeded) the soak also fires both guns in one frame, with two fingers tapping the two
+ * halves between frames: when both guns' lines of fire cover the same target, both guns are loaded,
+ * and neither crosshair has a meeting with another target within a reload, so the extra shots can
+ * spoil no plan. The first shot destroys the target (or breaks the ring of a double-hit one); the
+ * second must then find nothing left of a destroyed target. Counted as `double_shots`, with the hits
+ * they made as `double_shot_hits`.
  *
  * Autoplay meets every target it was planned for, so a target that escapes under autoplay is a
  * finding: each one is described (seed, time, the target, the crosshairs' plans for it). After its
@@ -31,6 +40,8 @@ import { Crosshair } from '../src/components/gameelements/crosshair';
 import { GameStatisticsHolder } from '../src/components/gameelements/game_statistics_holder';
 import { TargetEmitter } from '../src/components/target_emitter';
 import { ParabolaTrajectoryObject } from '../src/components/targets/parabola_trajectory_object';
+import { SingleHitTarget } from '../src/components/targets/single_hit_target';
+import { TargetDoubleCircle } from '../src/components/targets/target_double_circle';
 import { TargetType } from '../src/logic/emitter_action';
 import type { MainGame } from '../src/routes/main_game';
 import { GameDriver } from './game_driver';
@@ -47,6 +58,10 @@ const MAX_COMPONENTS = 200;
 const SHOWN_PER_KIND = 5;
 /** Game seconds allowed for a game to end once autoplay is off. */
 const ENDING_SECONDS = 60;
+/** A gun's reload after every shot, in seconds. */
+const RELOAD_SECONDS = 0.75;
+/** Chance, on a frame where both guns may fire at one target, that the soak fires them. */
+const DOUBLE_SHOT_CHANCE = 0.5;
 
 interface Totals {
   games: number;
@@ -59,6 +74,8 @@ interface Totals {
   targetsDestroyed: number;
   maxComponents: number;
   maxPathSections: number;
+  doubleShots: number;
+  doubleShotHits: number;
 }
 
 const totals: Totals = {
@@ -72,6 +89,8 @@ const totals: Totals = {
   targetsDestroyed: 0,
   maxComponents: 0,
   maxPathSections: 0,
+  doubleShots: 0,
+  doubleShotHits: 0,
 };
 
 const shownByKind = new Map<string, number>();
@@ -88,6 +107,12 @@ interface Current {
   escapes: number;
   /** The crosshairs' plans for each target in flight, as they stood when it was released. */
   plans: Map<number, string>;
+  /** Hits each target has taken. */
+  hits: WeakMap<ParabolaTrajectoryObject, number>;
+  /** Crosshair side and target id of every release of plans. */
+  released: Set<string>;
+  /** The soak's own draws for its extra shots, apart from the game's. */
+  shots: SeededRandom;
 }
 
 let current: Current | null = null;
@@ -189,6 +214,41 @@ function installChecks(): void {
       });
     }
     endgame.call(this);
+  };
+
+  // A target takes no more hits than it has layers: a destroyed one, whose removal waits for the
+  // end of the frame, takes none.
+  for (const kind of [SingleHitTarget, TargetDoubleCircle]) {
+    const proto = kind.prototype as unknown as { hitTest: (isLeft: boolean) => boolean };
+    const hitTest = proto.hitTest;
+    proto.hitTest = function (this: ParabolaTrajectoryObject, isLeft: boolean): boolean {
+      const hit = hitTest.call(this, isLeft);
+      const c = current;
+      if (!hit || c === null || this.parent !== c.screen) return hit;
+      const n = (c.hits.get(this) ?? 0) + 1;
+      c.hits.set(this, n);
+      const layers = this instanceof TargetDoubleCircle ? 2 : 1;
+      if (n > layers) {
+        fail('target hit more often than it has layers', () => {
+          return `seed ${c.seed}, ${gameTime(c)}: target ${this.targetId} (${this.constructor.name}) hit ${n} times, by the ${isLeft ? 'left' : 'right'} gun last`;
+        });
+      }
+      return hit;
+    };
+  }
+
+  // A crosshair's plans for a target are released once.
+  const removeCrossections = Crosshair.prototype.removeCrossections;
+  Crosshair.prototype.removeCrossections = function (this: Crosshair, targetId: number): void {
+    const c = current;
+    if (c !== null && this.parent === c.screen) {
+      const key = `${this.isLeft ? 'left' : 'right'} ${targetId}`;
+      if (c.released.has(key)) {
+        fail('plans released twice', () => `seed ${c.seed}, ${gameTime(c)}: ${key}`);
+      }
+      c.released.add(key);
+    }
+    removeCrossections.call(this, targetId);
   };
 
   // Plans of targets gone are of no more interest.
@@ -302,6 +362,52 @@ function checkFrame(c: Current): void {
   }
 }
 
+// ---- both guns in one frame ----
+
+/**
+ * Seconds until the crosshair starts riding along a target other than `exceptId` (0 while it rides
+ * one), or Infinity when no such meeting is planned.
+ */
+function nextMeetingIn(crosshair: Crosshair, exceptId: number): number {
+  const path = crosshair.path;
+  let t = 0;
+  for (let i = 0; i < path.length; i++) {
+    const s = path.get(i);
+    if (s.isIntersection && s.objectIntersectionId !== exceptId) return t;
+    t += s.duration - s.elapsed;
+  }
+  return Infinity;
+}
+
+/**
+ * Between two frames: when both guns' lines of fire cover one target and both guns are loaded, and
+ * neither gun is wanted for another target's meeting within a reload, two fingers may tap both halves
+ * at once (seeded chance and order).
+ */
+function maybeDoubleShot(c: Current): void {
+  const game = c.driver.game;
+  if (!c.autoplayOn || game.gameOverRunning || game.paused || c.screen.parent === null) return;
+  if (game.leftGunReloading || game.rightGunReloading) return;
+  let target: ParabolaTrajectoryObject | null = null;
+  for (const t of c.screen.childrenOfType(ParabolaTrajectoryObject)) {
+    if (t.aimedByLeft && t.aimedByRight && !t.isGone) {
+      target = t;
+      break;
+    }
+  }
+  if (target === null) return;
+  const margin = RELOAD_SECONDS + 2 * DT;
+  for (const crosshair of c.screen.childrenOfType(Crosshair)) {
+    if (nextMeetingIn(crosshair, target.targetId) < margin) return;
+  }
+  if (c.shots.next() >= DOUBLE_SHOT_CHANCE) return;
+  const stats = c.screen.firstChildOfType(GameStatisticsHolder);
+  const hitBefore = stats?.shotsHit ?? 0;
+  c.driver.twoFingerTap(c.shots.next() < 0.5);
+  totals.doubleShots++;
+  totals.doubleShotHits += (stats?.shotsHit ?? 0) - hitBefore;
+}
+
 /** The events one game sends, from its start to the menu, given the high score before it. */
 function expectedEvents(lastScore: number, highScoreBefore: number): string[] {
   const beaten = lastScore > highScoreBefore ? ['high_score'] : [];
@@ -327,6 +433,9 @@ async function soakGame(seed: number): Promise<void> {
     autoplayOn: true,
     escapes: 0,
     plans: new Map(),
+    hits: new WeakMap(),
+    released: new Set(),
+    shots: new SeededRandom(seed * 7919 + 17),
   };
   current = c;
   totals.games++;
@@ -336,7 +445,9 @@ async function soakGame(seed: number): Promise<void> {
   // The stretch under autoplay, then the end of the game on purpose.
   await driver.run(SECONDS, DT, () => {
     checkFrame(c);
-    return !inGame();
+    if (!inGame()) return true;
+    maybeDoubleShot(c);
+    return false;
   });
   if (inGame()) {
     driver.game.autoplay = false;
@@ -403,6 +514,8 @@ async function main(): Promise<void> {
   console.log(`soak.targets_destroyed: ${totals.targetsDestroyed}`);
   console.log(`soak.max_components: ${totals.maxComponents}`);
   console.log(`soak.max_path_sections: ${totals.maxPathSections}`);
+  console.log(`soak.double_shots: ${totals.doubleShots}`);
+  console.log(`soak.double_shot_hits: ${totals.doubleShotHits}`);
   console.log(`soak.wall_seconds: ${wall.toFixed(1)}`);
   if (totals.invariantFailures > 0 || totals.exceptions > 0) process.exitCode = 1;
 }
