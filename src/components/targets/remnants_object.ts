@@ -121,10 +121,7 @@ export class RemnantsObject extends PositionComponent {
       const t1 = i < n - 1 ? cuts[i + 1] * TWO_PI : TWO_PI + cuts[0] * TWO_PI;
       const a = rim.rotated(t0);
       const b = rim.rotated(t1);
-      const m = a.distanceTo(b);
-      const o = a.distanceTo(apex);
-      const q = b.distanceTo(apex);
-      const area = shardArea(m, o, q);
+      const area = shardArea(apex, t0, t1, this.edgePathPoints);
       const velocity = new Vec2(Math.abs(this.speed) / 20, 0).rotated(t0 + (t1 - t0) / 2);
       this.shards.push(
         new RemnantsShard(
@@ -173,20 +170,52 @@ export class RemnantsObject extends PositionComponent {
 }
 
 /**
- * Area of a wedge shard: the sector of the radius-3 disc over the chord of length m, less the
- * triangle of the centre and the chord, plus the triangle of the break point and the chord (sides m,
- * o, q), both by Heron's formula. The radicands and the sine are kept in range, so a chord that rounds
- * to a hair over the diameter, or a break point on the chord, gives a finite area.
+ * The angles of the core corners that lie strictly inside a shard's span, in order round the rim. A
+ * core's last corners may lie past one turn, and the span across zero ends past it: each corner is
+ * tried a turn back, as it is and a turn on, in that order, so that they stay in order.
  */
-export function shardArea(m: number, o: number, q: number): number {
-  const t = (m + 6) / 2;
-  const w = (m + o + q) / 2;
-  const sine = Math.min(1, m / 6);
-  return (
-    (2 * Math.asin(sine) * 9) / 2 -
-    Math.sqrt(Math.max(0, t * (t - m) * (t - 3) * (t - 3))) +
-    Math.sqrt(Math.max(0, w * (w - m) * (w - o) * (w - q)))
-  );
+function cornersInSpan(
+  points: readonly number[],
+  t0: number,
+  t1: number,
+  visit: (angle: number) => void,
+): void {
+  for (const turn of TURN_OFFSETS) {
+    for (const e of points) {
+      const angle = e * TWO_PI + turn;
+      if (angle > t0 && angle < t1) visit(angle);
+    }
+  }
+}
+
+/**
+ * The area of a shard's outline: from the break point to the rim at t0, along the rim (the circle, or
+ * the core's corners in the span) to t1, and back. Summed along the outline's edges, each edge adding
+ * the signed area it sweeps about the centre, so that it holds wherever the break point lies.
+ */
+export function shardArea(apex: Vec2, t0: number, t1: number, corners: readonly number[] | null): number {
+  const r = CIRCLE_RADIUS;
+  const ax = r * Math.cos(t0);
+  const ay = r * Math.sin(t0);
+  const bx = r * Math.cos(t1);
+  const by = r * Math.sin(t1);
+  // Twice the area: apex to A, A round to B, B back to the apex.
+  let twice = apex.x * ay - ax * apex.y + (bx * apex.y - apex.x * by);
+  if (corners === null) {
+    twice += r * r * (t1 - t0);
+  } else {
+    let px = ax;
+    let py = ay;
+    cornersInSpan(corners, t0, t1, (angle) => {
+      const x = r * Math.cos(angle);
+      const y = r * Math.sin(angle);
+      twice += px * y - x * py;
+      px = x;
+      py = y;
+    });
+    twice += px * by - bx * py;
+  }
+  return twice / 2;
 }
 
 /** One wedge of a destroyed target. It drifts outwards and spins about a point near its centroid. */
@@ -268,18 +297,11 @@ export class RemnantsShard extends PositionComponent {
     }
     const edge = new Path().moveTo(a.x, a.y);
     const rim = new Vec2(this.circleRadius, 0);
-    // A core's last corners may lie past one turn, and the span across zero ends past it: each corner
-    // is tried a turn back, as it is and a turn on, in that order, so that they stay in order.
-    for (const turn of TURN_OFFSETS) {
-      for (const e of points) {
-        const angle = e * TWO_PI + turn;
-        if (angle > t0 && angle < t1) {
-          const p = rim.rotated(angle);
-          outline.lineTo(p.x, p.y);
-          edge.lineTo(p.x, p.y);
-        }
-      }
-    }
+    cornersInSpan(points, t0, t1, (angle) => {
+      const p = rim.rotated(angle);
+      outline.lineTo(p.x, p.y);
+      edge.lineTo(p.x, p.y);
+    });
     outline.lineTo(b.x, b.y).close();
     edge.lineTo(b.x, b.y);
     return edge;

@@ -123,6 +123,44 @@ describe('cutting the disc', () => {
   });
 });
 
+describe('shard areas', () => {
+  /** The area a closed polygon encloses (shoelace). */
+  function polygonArea(points: readonly Point[]): number {
+    let twice = 0;
+    for (let i = 0; i < points.length; i++) {
+      const a = points[i];
+      const b = points[(i + 1) % points.length];
+      twice += a.x * b.y - b.x * a.y;
+    }
+    return Math.abs(twice) / 2;
+  }
+
+  // Shards of up to 0.45 turn, and break points off the centre: the break point then lies beyond
+  // the chord of the widest shards.
+  const WIDE = [0.0, 0.45, 0.5, 0.52, 0.54, 0.56, 0.58, 0.6, 0.62, 0.9];
+  it.each([
+    { label: 'a disc', cuts: WIDE, apex: [0.95, 0.5], corners: null, sum: 1 },
+    { label: 'a disc', cuts: WIDE, apex: [0.1, 0.9], corners: null, sum: 1 },
+    { label: 'a disc', cuts: EVEN, apex: [0.5, 0.5], corners: null, sum: 1 },
+    {
+      label: 'a core',
+      cuts: WIDE,
+      apex: [0.2, 0.3],
+      corners: [0.05, 0.2, 0.33, 0.47, 0.61, 0.75, 0.9],
+      sum: null,
+    },
+  ])('of $label broken at $apex are the areas of the shard outlines', ({ cuts, apex, corners, sum }) => {
+    const r = remnants([...cuts, ...apex], corners === null ? {} : { edgePathPoints: corners });
+    let total = 0;
+    for (const s of r.shards) {
+      const [outline] = flattenPath(s.outlinePath.commands, undefined, Math.PI / 3600);
+      expect(s.areaFraction).toBeCloseTo(polygonArea(outline) / (9 * Math.PI), 6);
+      total += s.areaFraction;
+    }
+    if (sum !== null) expect(total).toBeCloseTo(sum, 9);
+  });
+});
+
 describe('shard outlines', () => {
   /** How many line commands a path holds. */
   function lineTargets(path: Path): number {
