@@ -1,13 +1,15 @@
 /**
- * Effect files under `assets/audio/`, fetched once and decoded once. Fetching can start before there is
- * an audio context (browsers create one only in a gesture); decoding needs it. Concurrent requests for
- * the same file share one fetch and one decode. A file that fails (missing, not audio, network) is
- * remembered as `null` for the rest of the run, so it is not asked for again.
+ * Effect files under `assets/audio/`, fetched once and decoded once. Fetching needs no audio context;
+ * decoding needs one: the page's (which browsers let it make only in a gesture), or an offline one before
+ * that, since a decoded buffer plays on any context. Concurrent requests for the same file share one
+ * fetch and one decode. A file that fails (missing, not audio, network) is remembered as `null` for the
+ * rest of the run, so it is not asked for again.
  */
 export class SoundCache {
   private readonly bytes = new Map<string, Promise<ArrayBuffer | null>>();
   private readonly decoding = new Map<string, Promise<AudioBuffer | null>>();
   private readonly decoded = new Map<string, AudioBuffer>();
+  private readonly failures = new Set<string>();
 
   constructor(
     private readonly fetchFile: typeof globalThis.fetch,
@@ -39,6 +41,11 @@ export class SoundCache {
     return this.decoded.get(file);
   }
 
+  /** Whether the file is known to fail: it could not be fetched or decoded. */
+  failed(file: string): boolean {
+    return this.failures.has(file);
+  }
+
   private async fetchBytes(file: string): Promise<ArrayBuffer | null> {
     try {
       const response = await this.fetchFile(new URL('assets/audio/' + file, this.baseUri).href);
@@ -52,13 +59,16 @@ export class SoundCache {
   private async decodeBytes(file: string, context: BaseAudioContext): Promise<AudioBuffer | null> {
     try {
       const bytes = await this.load(file);
-      if (bytes === null) return null;
-      // Decoding takes the bytes over, which is why each file is decoded only once.
-      const buffer = await context.decodeAudioData(bytes);
-      this.decoded.set(file, buffer);
-      return buffer;
+      if (bytes !== null) {
+        // Decoding takes the bytes over, which is why each file is decoded only once.
+        const buffer = await context.decodeAudioData(bytes);
+        this.decoded.set(file, buffer);
+        return buffer;
+      }
     } catch {
-      return null;
+      // Not audio, or the decoder is gone.
     }
+    this.failures.add(file);
+    return null;
   }
 }

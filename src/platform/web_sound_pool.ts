@@ -1,11 +1,21 @@
 import { effectiveVolume, type PlayOptions, type PoolOptions, type SoundPool } from './audio';
 
+/** Something that starts a decoded effect now, on a running context, at a volume from 0 to 1. */
+export interface EffectPlayer {
+  startNow(context: AudioContext, buffer: AudioBuffer, volume: number): void;
+}
+
 /** What a pool needs from the audio facility. */
 export interface EffectOutput {
   /** The audio context while it is running; null while locked, suspended or unavailable. */
   runningContext(): AudioContext | null;
   /** The decoded file if it is ready now. */
   ready(file: string): AudioBuffer | undefined;
+  /**
+   * An effect asked for while it cannot start yet (its file still decoding, the context still starting):
+   * the output starts it through `player` as soon as it can, if that is soon enough, and drops it otherwise.
+   */
+  defer(file: string, volume: number, player: EffectPlayer): void;
 }
 
 /** A player is a gain node that buffer sources play through; it is made when first used. */
@@ -21,7 +31,7 @@ export const silentPool: SoundPool = { start() {} };
  * the pool starts with `minPlayers` idle players, makes more while all are busy, and keeps at most
  * `maxPlayers` idle ones once plays end.
  */
-export class WebSoundPool implements SoundPool {
+export class WebSoundPool implements SoundPool, EffectPlayer {
   private readonly idle: Player[] = [];
   private busy = 0;
 
@@ -42,14 +52,19 @@ export class WebSoundPool implements SoundPool {
   }
 
   start(options?: PlayOptions): void {
+    const volume = effectiveVolume(options?.volume);
     const context = this.output.runningContext();
     const buffer = this.output.ready(this.file);
-    if (context === null || buffer === undefined) return;
+    if (context === null || buffer === undefined) this.output.defer(this.file, volume, this);
+    else this.startNow(context, buffer, volume);
+  }
+
+  startNow(context: AudioContext, buffer: AudioBuffer, volume: number): void {
     const player = this.idle.pop() ?? { gain: null };
     try {
       const gain = player.gain ?? connectGain(context);
       player.gain = gain;
-      gain.gain.value = effectiveVolume(options?.volume);
+      gain.gain.value = volume;
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.connect(gain);

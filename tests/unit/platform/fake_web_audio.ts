@@ -39,37 +39,66 @@ export class FakeSource extends FakeNode {
 export interface FakeContextControls {
   /** Every context made, in order. */
   readonly made: FakeAudioContext[];
-  /** When false, resume() leaves the context suspended (a browser that refuses). */
+  /** Every offline context made, in order. */
+  readonly offlineMade: FakeDecoder[];
+  /** When false, resume() leaves the context suspended (a browser that refuses, or one that is slow). */
   resumes: boolean;
+  /** When true, decodes wait for `finishDecodes()`, as slow ones would. */
+  holdDecodes: boolean;
+  /** The decodes held so far; each ends when called. */
+  readonly held: (() => void)[];
 }
 
-export class FakeAudioContext {
+/** What any fake context decodes with. */
+export class FakeDecoder extends EventTarget {
+  readonly decoded: string[] = [];
+
+  constructor(protected readonly controls: FakeContextControls) {
+    super();
+  }
+
+  /** Bytes that spell "AUDIO…" decode; anything else is not audio. */
+  decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
+    const text = new TextDecoder().decode(bytes);
+    this.decoded.push(text);
+    const result = (): Promise<FakeBuffer> =>
+      text.startsWith('AUDIO')
+        ? Promise.resolve({ decodedFrom: text })
+        : Promise.reject(new Error('EncodingError'));
+    if (!this.controls.holdDecodes) return result();
+    return new Promise<void>((done) => this.controls.held.push(done)).then(result);
+  }
+}
+
+export class FakeAudioContext extends FakeDecoder {
   state: AudioContextState = 'suspended';
   readonly sampleRate = 48000;
   readonly destination = new FakeNode();
   readonly sources: FakeSource[] = [];
   readonly gains: FakeGain[] = [];
-  readonly decoded: string[] = [];
   readonly mediaElements: unknown[] = [];
 
-  constructor(private readonly controls: FakeContextControls) {
+  constructor(controls: FakeContextControls) {
+    super(controls);
     controls.made.push(this);
   }
 
   resume(): Promise<void> {
-    if (this.controls.resumes) this.state = 'running';
+    // The state reads "running" at once; the browser tells of the change a little later.
+    if (this.controls.resumes && this.state !== 'running') {
+      this.state = 'running';
+      queueMicrotask(() => this.dispatchEvent(new Event('statechange')));
+    }
     return Promise.resolve();
   }
   suspend(): Promise<void> {
     this.state = 'suspended';
     return Promise.resolve();
   }
-  /** Bytes that spell "AUDIO…" decode; anything else is not audio. */
-  decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
-    const text = new TextDecoder().decode(bytes);
-    this.decoded.push(text);
-    if (!text.startsWith('AUDIO')) return Promise.reject(new Error('EncodingError'));
-    return Promise.resolve({ decodedFrom: text });
+  /** The browser gets the context running on its own time, and tells of it. */
+  run(): void {
+    this.state = 'running';
+    this.dispatchEvent(new Event('statechange'));
   }
   createBuffer(): { silence: true } {
     return { silence: true };
@@ -131,18 +160,37 @@ const audioRoot = 'https://game.test/app/assets/audio/';
 export interface FakeWeb {
   deps: WebAudioDeps;
   controls: FakeContextControls;
+  /** What `now()` answers, in milliseconds; tests move it on. */
+  clock: { now: number };
   fetch: ReturnType<typeof vi.fn<(url: string) => Promise<Response>>>;
   /** Whether the current event counts as a gesture; true unless a test says otherwise. */
   activation: { active: boolean };
   elements: FakeAudioElement[];
   /** The one context, once made. */
   context(): FakeAudioContext;
+  /** Ends the decodes held so far. */
+  finishDecodes(): void;
   /** How often each URL was fetched. */
   fetchCount(file: string): number;
 }
 
-export function fakeWeb(files: FakeFiles, context: 'works' | 'throws' | 'missing' = 'works'): FakeWeb {
-  const controls: FakeContextControls = { made: [], resumes: true };
+export interface FakeWebOptions {
+  /** An AudioContext that works, throws when made, or is missing. */
+  context?: 'works' | 'throws' | 'missing';
+  /** Whether the browser has an OfflineAudioContext to decode with before the first gesture; it has none unless told. */
+  offline?: boolean;
+}
+
+export function fakeWeb(files: FakeFiles, options: FakeWebOptions = {}): FakeWeb {
+  const context = options.context ?? 'works';
+  const controls: FakeContextControls = {
+    made: [],
+    offlineMade: [],
+    resumes: true,
+    holdDecodes: false,
+    held: [],
+  };
+  const clock = { now: 1000 };
   const elements: FakeAudioElement[] = [];
   const activation = { active: true };
   const fetch = vi.fn((url: string): Promise<Response> => {
@@ -158,8 +206,17 @@ export function fakeWeb(files: FakeFiles, context: 'works' | 'throws' | 'missing
       super(controls);
     }
   }
+  class Offline extends FakeDecoder {
+    constructor() {
+      super(controls);
+      controls.offlineMade.push(this);
+    }
+  }
   const deps: WebAudioDeps = {
     AudioContext: context === 'missing' ? null : (Context as unknown as typeof globalThis.AudioContext),
+    OfflineAudioContext: options.offline
+      ? (Offline as unknown as typeof globalThis.OfflineAudioContext)
+      : null,
     fetch: fetch as unknown as typeof globalThis.fetch,
     createAudioElement: () => {
       const element = new FakeAudioElement();
@@ -168,10 +225,12 @@ export function fakeWeb(files: FakeFiles, context: 'works' | 'throws' | 'missing
     },
     baseUri,
     hasUserActivation: () => activation.active,
+    now: () => clock.now,
   };
   return {
     deps,
     controls,
+    clock,
     fetch,
     activation,
     elements,
@@ -179,6 +238,9 @@ export function fakeWeb(files: FakeFiles, context: 'works' | 'throws' | 'missing
       const made = controls.made[0];
       if (made === undefined) throw new Error('no audio context was made');
       return made;
+    },
+    finishDecodes: () => {
+      for (const done of controls.held.splice(0)) done();
     },
     fetchCount: (file) => fetch.mock.calls.filter(([url]) => url === audioRoot + file).length,
   };

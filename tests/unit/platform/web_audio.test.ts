@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebAudio } from '../../../src/platform/web_audio';
+import { EFFECT_LATENESS_MS, WebAudio } from '../../../src/platform/web_audio';
 import { WebSoundPool } from '../../../src/platform/web_sound_pool';
 import { fakeWeb, type FakeFiles } from './fake_web_audio';
 import { failOnUnhandledRejections, settle } from './unhandled_rejections';
@@ -41,7 +41,7 @@ describe('WebAudio effects', () => {
   );
 
   it.each(['throws', 'missing'] as const)('an AudioContext that %s leaves the game silent', async (kind) => {
-    const web = fakeWeb(goodFiles, kind);
+    const web = fakeWeb(goodFiles, { context: kind });
     const audio = new WebAudio(web.deps);
     await audio.configure();
     expect(() => audio.unlock()).not.toThrow();
@@ -64,23 +64,30 @@ describe('WebAudio effects', () => {
     expect(web.elements[0].volume).toBe(0.5);
   });
 
-  it('drops effects asked for before the unlock and plays those after it', async () => {
-    const web = fakeWeb(goodFiles);
-    const audio = new WebAudio(web.deps);
-    const pool = await audio.createPool('hit1.mp3', poolOptions);
-    pool.start({ volume: 0.7 });
-    audio.play('click.mp3');
-    expect(web.controls.made).toEqual([]);
+  it.each([
+    ['once the context exists', false],
+    ['before, offline', true],
+  ])(
+    'drops effects asked for before the unlock and plays those after it (files decoded %s)',
+    async (_, offline) => {
+      const web = fakeWeb(goodFiles, { offline });
+      const audio = new WebAudio(web.deps);
+      const pool = await audio.createPool('hit1.mp3', poolOptions);
+      await audio.preload(['click.mp3']);
+      pool.start({ volume: 0.7 });
+      audio.play('click.mp3');
+      expect(web.controls.made).toEqual([]);
 
-    audio.unlock();
-    await settle();
-    pool.start({ volume: 0.7 });
+      audio.unlock();
+      await settle();
+      pool.start({ volume: 0.7 });
 
-    const [effect] = web.context().effects;
-    expect(web.context().effects).toHaveLength(1);
-    expect(effect.buffer).toEqual({ decodedFrom: 'AUDIO hit' });
-    expect(effect.outputs[0]).toMatchObject({ gain: { value: 0.7 } });
-  });
+      const [effect] = web.context().effects;
+      expect(web.context().effects).toHaveLength(1);
+      expect(effect.buffer).toEqual({ decodedFrom: 'AUDIO hit' });
+      expect(effect.outputs[0]).toMatchObject({ gain: { value: 0.7 } });
+    },
+  );
 
   it('waits for an event that counts as a gesture before it makes the context', async () => {
     const web = fakeWeb(goodFiles);
@@ -108,8 +115,11 @@ describe('WebAudio effects', () => {
     pool.start();
     expect(web.context().effects).toEqual([]);
 
+    web.clock.now += 1000;
     web.controls.resumes = true;
     audio.unlock();
+    await settle();
+    expect(web.context().effects).toEqual([]);
     pool.start();
     expect(web.context().effects).toHaveLength(1);
   });
@@ -178,14 +188,98 @@ describe('WebAudio effects', () => {
     expect(web.context().decoded.sort()).toEqual(['AUDIO click', 'AUDIO hit']);
     expect(web.context().effects.map((s) => s.buffer)).toEqual([{ decodedFrom: 'AUDIO hit' }]);
   });
+});
 
-  it('plays a one-shot of a file not loaded yet once it has decoded', async () => {
-    const web = fakeWeb(goodFiles);
+describe('WebAudio, the effect asked for in the gesture that unlocks the audio', () => {
+  const late = EFFECT_LATENESS_MS + 10;
+  const soon = EFFECT_LATENESS_MS - 10;
+
+  /**
+   * Its file decodes `decodedAfter` ms after the gesture (or fails to), and the context runs
+   * `runningAfter` ms after it (0: at once); `plays` is how often it is heard.
+   */
+  const cases = [
+    { when: 'the file decodes soon', decodedAfter: soon, runningAfter: 0, plays: 1 },
+    { when: 'the file decodes too late', decodedAfter: late, runningAfter: 0, plays: 0 },
+    { when: 'the file is not audio', decodedAfter: 'fails', runningAfter: 0, plays: 0 },
+    { when: 'the context runs soon after the decode', decodedAfter: 10, runningAfter: soon, plays: 1 },
+    { when: 'the context runs soon before the decode', decodedAfter: soon, runningAfter: 10, plays: 1 },
+    { when: 'the context runs too late', decodedAfter: 10, runningAfter: late, plays: 0 },
+  ] as const;
+
+  describe.each(['pool', 'one-shot'] as const)('from a %s', (via) => {
+    it.each(cases)('when $when, plays $plays time(s)', async ({ decodedAfter, runningAfter, plays }) => {
+      const web = fakeWeb({ 'hit1.mp3': decodedAfter === 'fails' ? '<!doctype html>' : 'AUDIO hit' });
+      web.controls.holdDecodes = true;
+      web.controls.resumes = runningAfter === 0;
+      const audio = new WebAudio(web.deps);
+      const pool = await audio.createPool('hit1.mp3', poolOptions);
+      const ask = (): void =>
+        via === 'pool' ? pool.start({ volume: 0.6 }) : audio.play('hit1.mp3', { volume: 0.6 });
+
+      audio.unlock();
+      ask();
+      await settle();
+      const context = web.context();
+      const events: [number, () => void][] = [
+        [decodedAfter === 'fails' ? 10 : decodedAfter, () => web.finishDecodes()],
+        [runningAfter, () => context.run()],
+      ];
+      const start = web.clock.now;
+      for (const [after, happen] of events.sort((a, b) => a[0] - b[0])) {
+        web.clock.now = start + after;
+        happen();
+        await settle();
+      }
+      // The browser tells of the running context once more; nothing plays again for it.
+      context.dispatchEvent(new Event('statechange'));
+      await settle();
+
+      expect(context.effects).toHaveLength(plays);
+      for (const effect of context.effects) {
+        expect(effect.buffer).toEqual({ decodedFrom: 'AUDIO hit' });
+        expect(effect.outputs[0]).toMatchObject({ gain: { value: 0.6 } });
+      }
+      // What is asked for from now on plays at once, every time, whatever happened to the first.
+      ask();
+      expect(context.effects).toHaveLength(decodedAfter === 'fails' ? 0 : plays + 1);
+    });
+  });
+
+  it('plays at once where the browser decodes before the first gesture', async () => {
+    const web = fakeWeb(goodFiles, { offline: true });
     const audio = new WebAudio(web.deps);
+    const pool = await audio.createPool('hit1.mp3', poolOptions);
+    await audio.preload(['ding.mp3']);
+    expect(web.controls.made).toEqual([]);
+    expect(web.controls.offlineMade).toHaveLength(1);
+    expect(web.controls.offlineMade[0].decoded.sort()).toEqual(['AUDIO ding', 'AUDIO hit']);
+
     audio.unlock();
+    pool.start();
     audio.play('ding.mp3');
+    expect(web.context().effects.map((s) => s.buffer)).toEqual([
+      { decodedFrom: 'AUDIO hit' },
+      { decodedFrom: 'AUDIO ding' },
+    ]);
+    expect(web.context().decoded).toEqual([]);
+  });
+
+  it('is dropped when the page is hidden before it could play', async () => {
+    const web = fakeWeb(goodFiles);
+    web.controls.holdDecodes = true;
+    const audio = new WebAudio(web.deps);
+    const pool = await audio.createPool('hit1.mp3', poolOptions);
+    audio.unlock();
+    pool.start();
     await settle();
-    expect(web.context().effects.map((s) => s.buffer)).toEqual([{ decodedFrom: 'AUDIO ding' }]);
+    audio.suspend();
+    audio.resumeContext();
+    web.finishDecodes();
+    await settle();
+    expect(web.context().effects).toEqual([]);
+    pool.start();
+    expect(web.context().effects).toHaveLength(1);
   });
 });
 
