@@ -21,7 +21,9 @@ export interface BrowserPlatformOptions {
 
 /**
  * The platform of a browser page. The audio is unlocked by every gesture on the page: browsers grant
- * the right to start sound on key-down, mouse-down and the end of a touch (not its start).
+ * the right to start sound on key-down, the press of a mouse button and the end of a touch (not its
+ * start), for a few seconds. The game's canvas cancels its pointer-downs, which holds back the mouse's
+ * own mousedown there, so a click unlocks at its pointer-up, still inside that grant.
  */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const audio = new WebAudio();
