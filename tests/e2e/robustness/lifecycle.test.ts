@@ -2,15 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
-import {
-  expectHealthy,
-  menuReady,
-  openSession,
-  startGame,
-  until,
-  waitFrames,
-  type PageRecords,
-} from './support';
+import { expectHealthy, menuReady, musicPaused, openSession, startGame, until, waitFrames } from './support';
 
 const browser = useBrowser();
 
@@ -54,10 +46,6 @@ function setHidden(page: Page, hidden: boolean): Promise<number> {
     document.dispatchEvent(new Event('visibilitychange'));
     return window.gameProbe?.frames ?? -1;
   }, hidden);
-}
-
-function musicPaused(page: Page): Promise<boolean[]> {
-  return page.evaluate(() => (window as unknown as PageRecords).__media.map((m) => m.paused));
 }
 
 it('a page hidden for 5 s in a game pauses the game and the music; shown again, it goes on with a step of 0', async () => {

@@ -6,12 +6,12 @@ import { probe, waitForProbe } from '../field';
 import {
   expectHealthy,
   menuReady,
+  musicPaused,
   openSession,
   playToGameOver,
   startGame,
   until,
   waitFrames,
-  type PageRecords,
 } from './support';
 
 const browser = useBrowser();
@@ -26,10 +26,6 @@ function litPixels(page: Page): Promise<number> {
       for (let i = 0; i < data.length; i += 4) if (Math.max(data[i], data[i + 1], data[i + 2]) > 100) lit++;
     return lit;
   });
-}
-
-function musicPaused(page: Page): Promise<boolean[]> {
-  return page.evaluate(() => (window as unknown as PageRecords).__media.map((m) => m.paused));
 }
 
 function windowEvent(page: Page, type: 'blur' | 'focus'): Promise<void> {

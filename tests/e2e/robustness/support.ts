@@ -117,6 +117,11 @@ export function records(page: Page): Promise<{ rejections: string[]; csp: string
   });
 }
 
+/** Whether each media element the page asked to play is paused now (the music is the first). */
+export function musicPaused(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => (window as unknown as PageRecords).__media.map((m) => m.paused));
+}
+
 /** No exception, no unhandled rejection and no console error of the game's own. */
 export async function expectHealthy(s: Session): Promise<void> {
   const { rejections } = await records(s.page);
