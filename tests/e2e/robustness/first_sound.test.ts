@@ -9,17 +9,30 @@ const browser = useBrowser();
 interface StartRecords {
   /** The length in frames of the buffer of every source the page started, in order. */
   __starts: number[];
+  /** Sound files decoded so far. */
+  __decoded: number;
 }
 
-/** Installed as an init script: every buffer source that starts is recorded with its buffer's length. */
+/**
+ * Installed as an init script: every buffer source that starts is recorded with its buffer's length,
+ * and every finished decode is counted.
+ */
 function recordStarts(): void {
   const w = window as unknown as StartRecords;
   w.__starts = [];
+  w.__decoded = 0;
   const proto = AudioBufferSourceNode.prototype;
   const start = proto.start;
   proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
     w.__starts.push(this.buffer?.length ?? 0);
     start.apply(this, args);
+  };
+  const base = BaseAudioContext.prototype;
+  const decode = base.decodeAudioData;
+  base.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer) {
+    const decoding = decode.call(this, data);
+    void decoding.then(() => (w.__decoded += 1));
+    return decoding;
   };
 }
 
@@ -49,6 +62,12 @@ it.each([
     });
     const { page } = s;
     await menuReady(page);
+    // The eight effect files are decoded while the menu shows, before any tap.
+    await until(
+      'the effect files to be decoded before the first tap',
+      () => page.evaluate(() => (window as unknown as StartRecords).__decoded >= 8),
+      10_000,
+    );
     expect(await starts(page)).toEqual([]);
 
     await tapGear(s);
