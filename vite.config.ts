@@ -1,28 +1,36 @@
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp_plugin.ts';
+import { appIcons } from './build/icons_plugin.ts';
 import { thirdPartyLicenses } from './build/licenses_plugin.ts';
-import { serviceWorker } from './build/service_worker_plugin.ts';
 
+// The game's production build: the page, its code, the public files, the icons, the licence
+// notices and the service worker. The benchmark pages build on their own (bench/vite.config.ts).
 export default defineConfig(({ mode }) => ({
   base: './',
   build: {
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
-    rollupOptions: {
-      input: {
-        main: 'index.html',
-        bench: 'bench.html',
-        benchGame: 'bench-game.html',
-      },
-    },
   },
   plugins: [
-    thirdPartyLicenses([
-      { name: '@fontsource/roboto', what: 'Roboto font' },
-      { name: '@mdi/js', what: 'Material Design Icons (icon glyphs)' },
-    ]),
-    serviceWorker({ exclude: /^(bench|assets\/bench)/ }),
+    appIcons(),
+    thirdPartyLicenses(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      // The page registers the worker itself (src/platform/app_updates.ts) and keeps its own manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*'],
+        globIgnores: ['sw.js', '**/*.map'],
+        // Every file under a revision of its content, the public sounds in assets/ too (by default
+        // the plugin leaves everything in assets/ unrevisioned, trusting a hash in its name).
+        dontCacheBustURLsMatching: undefined,
+      },
+    }),
   ],
 }));

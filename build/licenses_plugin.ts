@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /** Ships the notices of the bundled font and icons as `third-party-licenses.txt`. */
-export function thirdPartyLicenses(packages: { name: string; what: string }[]): Plugin {
+export function thirdPartyLicenses(packages: { name: string; what: string }[] = [
+  { name: "@fontsource/roboto", what: "Roboto font" },
+  { name: "@mdi/js", what: "Material Design Icons (icon glyphs)" },
+]): Plugin {
   return {
     name: 'tandro-third-party-licenses',
     apply: 'build',

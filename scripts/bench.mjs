@@ -1,4 +1,4 @@
-// `npm run bench`: builds the game once into a folder of its own, then runs, in this order, the
+// `npm run bench`: builds the game and the benchmark pages once into a folder of its own, then runs, in this order, the
 // renderer benchmark (bench.html), the benchmark of the real game at each graphics level with its
 // start-up figures (bench-game.html), both in headless Chromium at the phone size, and the speed of
 // the simulation in Node (bench/sim.ts). Prints one figure a line as `name: value`.
@@ -17,10 +17,13 @@ const print = (lines) => {
 
 let status = 0;
 try {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the build failed');
+  // The game's production build, then the benchmark pages beside it.
+  for (const config of ['vite.config.ts', 'bench/vite.config.ts']) {
+    const build = spawnSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn', '--outDir', dir], {
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error(`the build (${config}) failed`);
+  }
   print(await runRendererBench({ dir }));
   print(await runGameBench({ dir }));
   const sim = spawnSync('npx', ['tsx', 'bench/sim.ts'], { stdio: 'inherit' });

@@ -10,7 +10,10 @@ const chromium = chromiumForSuite('Browser tests');
 const outDir = `.e2e/dist-${process.pid}`;
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
+// The game's production build, then the benchmark pages beside it (one browser test draws on them).
 let status = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
+if (status === 0)
+  status = run('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn', '--outDir', outDir]);
 if (status === 0)
   status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
 rmSync(outDir, { recursive: true, force: true });
