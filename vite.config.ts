@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
         // Every file under a revision of its content, the public sounds in assets/ too (by default
         // the plugin leaves everything in assets/ unrevisioned, trusting a hash in its name).
         dontCacheBustURLsMatching: undefined,
+        // The worker's own build adds the packages it bundles (Workbox) to the page's licence notices.
+        buildPlugins: { vite: [thirdPartyLicenses({ mergeExisting: true })] },
       },
     }),
   ],

@@ -19,9 +19,13 @@ let status = 0;
 try {
   // The game's production build, then the benchmark pages beside it.
   for (const config of ['vite.config.ts', 'bench/vite.config.ts']) {
-    const build = spawnSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn', '--outDir', dir], {
-      stdio: 'inherit',
-    });
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--config', config, '--logLevel', 'warn', '--outDir', dir],
+      {
+        stdio: 'inherit',
+      },
+    );
     if (build.status !== 0) throw new Error(`the build (${config}) failed`);
   }
   print(await runRendererBench({ dir }));

@@ -13,7 +13,16 @@ const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).statu
 // The game's production build, then the benchmark pages beside it (one browser test draws on them).
 let status = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
 if (status === 0)
-  status = run('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn', '--outDir', outDir]);
+  status = run('npx', [
+    'vite',
+    'build',
+    '--config',
+    'bench/vite.config.ts',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    outDir,
+  ]);
 if (status === 0)
   status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
 rmSync(outDir, { recursive: true, force: true });

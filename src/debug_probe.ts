@@ -36,6 +36,10 @@ export interface GameProbe {
   readonly shotsFired: number;
   /** Components in the running game screen's tree. */
   readonly components: number;
+  /** A newer version of the game waits to take over. */
+  readonly updateReady: boolean;
+  /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
+  readonly build: string;
 }
 
 function countTree(c: Component): number {
@@ -58,6 +62,10 @@ export function createProbe(
     get route() {
       return game.router?.currentRoute?.name ?? null;
     },
+    get updateReady() {
+      return game.platform.updates.ready;
+    },
+    build: String(import.meta.env.VITE_BUILD_LABEL ?? ''),
     get score() {
       return screen()?.firstChildOfType(GameStatisticsHolder)?.score ?? null;
     },

@@ -50,9 +50,16 @@ export interface GameShell {
   keepAwake(on: boolean): void;
 }
 
+/** A newer version of the game that waits to take over (see `platform/app_updates.ts`). */
+export interface GameUpdates {
+  readonly ready: boolean;
+  apply(): void;
+}
+
 export interface GamePlatform {
   audio: GameAudio;
   preferences: GamePreferences;
   analytics: GameAnalytics;
   shell: GameShell;
+  updates: GameUpdates;
 }

@@ -1,6 +1,9 @@
+// First, so that it marks the page as running before any other module of the game runs.
+import { showStartFailure } from './failure_page';
 import { BrowserGameHost } from './engine/browser_host';
 import { analyticsOptions } from './firebase_options';
 import { createProbe } from './debug_probe';
+import { ServiceWorkerUpdates } from './platform/app_updates';
 import { createBrowserPlatform } from './platform/index';
 import { loadFonts } from './platform/fonts';
 import { registerIcons } from './platform/icons';
@@ -22,8 +25,10 @@ async function start(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   const debug = new URLSearchParams(location.search).has('debug');
 
-  const platform = createBrowserPlatform({ firebase: analyticsOptions() });
+  const updates = serviceWorkerUpdates(() => game.idleOnMenu);
+  const platform = createBrowserPlatform({ firebase: analyticsOptions(), updates });
   const game = new TandroGame(platform);
+  void updates?.start();
   game.debugMode = debug;
 
   await loadFonts();
@@ -60,12 +65,32 @@ async function start(): Promise<void> {
   await game.load();
 }
 
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./sw.js').catch(() => {
-    // Offline play is a bonus; the game runs without it.
+/** The service worker (offline play, updates) of a production build, where the browser has them. */
+function serviceWorkerUpdates(mayTakeOverAtStart: () => boolean): ServiceWorkerUpdates | undefined {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
+  return new ServiceWorkerUpdates({
+    container: navigator.serviceWorker,
+    scriptUrl: new URL('./sw.js', location.href).href,
+    fingerprint: scriptFingerprint,
+    page: document,
+    now: () => performance.now(),
+    reload: () => location.reload(),
+    mayTakeOverAtStart,
+    afterLoad: (callback) => {
+      if (document.readyState === 'complete') callback();
+      else window.addEventListener('load', callback, { once: true });
+    },
   });
 }
 
-void start();
-registerServiceWorker();
+/** The first 16 hex digits of the SHA-256 of the script the server has now, or null offline. */
+async function scriptFingerprint(url: string): Promise<string | null> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) return null;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+  let hex = '';
+  for (let i = 0; i < 8; i++) hex += digest[i].toString(16).padStart(2, '0');
+  return hex;
+}
+
+start().catch(showStartFailure);

@@ -125,6 +125,13 @@ export class TandroGame extends Game {
     await this.playMusic();
   }
 
+  /** The player is on the main menu and no game is about to start (also before the menu is built). */
+  get idleOnMenu(): boolean {
+    const top = this.router?.currentRoute;
+    if (!top) return true;
+    return top.name === 'home' && top.firstChildOfType(MainMenuScreen)?.startingGame !== true;
+  }
+
   override update(_dt: number): void {
     const top = this.router?.currentRoute;
     if (top && top.name === 'game') {

@@ -1,4 +1,5 @@
 import { NoAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
+import { NoUpdates, type AppUpdates } from './app_updates';
 import type { AudioFacility } from './audio';
 import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
@@ -12,11 +13,14 @@ export interface Platform {
   preferences: PreferenceStore;
   analytics: AnalyticsService;
   shell: Shell;
+  updates: AppUpdates;
 }
 
 export interface BrowserPlatformOptions {
   /** Where usage reports go; none switches analytics off. */
   firebase?: FirebaseOptions | null;
+  /** Newer versions of the game; none without a service worker. */
+  updates?: AppUpdates;
 }
 
 /**
@@ -33,6 +37,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     preferences: new LocalStoragePreferences(),
     analytics: options.firebase ? new FirebaseAnalytics(options.firebase) : new NoAnalytics(),
     shell: new BrowserShell(),
+    updates: options.updates ?? new NoUpdates(),
   };
 }
 
@@ -54,6 +59,7 @@ export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   analytics: RecordingAnalytics;
   shell: MemoryShell;
+  updates: NoUpdates;
 }
 
 export interface MemoryPlatformOptions {
@@ -67,10 +73,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     preferences: new MemoryPreferences(),
     analytics: new RecordingAnalytics(),
     shell: new MemoryShell(options.platformName),
+    updates: new NoUpdates(),
   };
 }
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
+export type { AppUpdates } from './app_updates';
 export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode, SoundPool } from './audio';
 export type { FirebaseOptions } from './firebase_analytics';
 export type { PreferenceStore } from './preferences';

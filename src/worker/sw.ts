@@ -5,13 +5,20 @@
 //
 // A new build installs beside the running one and waits: the page tells it to take over (with the
 // message below) only while the player is on the main menu, and reloads into it.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { TAKE_OVER } from './messages';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
-
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
 
 // Media elements ask for byte ranges; answer them from this build's cached whole file.
 registerRoute(
@@ -24,6 +31,9 @@ registerRoute(
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first version installed takes the page it was installed from at once, so that it plays
+// offline without a second visit.
+clientsClaim();
 
 // Every page of the app is the game's one page, whatever its query (such as `?debug`).
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));

@@ -2,6 +2,7 @@ import { MemoryAudio, type MemoryMusicPlayer } from '../../src/platform/memory_a
 import { MemoryPreferences, type PreferenceEntry, type PreferenceType } from '../../src/platform/preferences';
 import { RecordingAnalytics } from '../../src/platform/analytics';
 import { MemoryShell } from '../../src/platform/shell';
+import { NoUpdates } from '../../src/platform/app_updates';
 import type { GamePlatform } from '../../src/game_platform';
 
 /** The type each of the game's keys is stored with. */
@@ -52,6 +53,7 @@ export interface FakePlatform extends GamePlatform {
   preferences: TestPreferences;
   analytics: RecordingAnalytics;
   shell: TestShell;
+  updates: NoUpdates;
 }
 
 export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatform {
@@ -60,5 +62,6 @@ export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatfor
     preferences: new TestPreferences(),
     analytics: new RecordingAnalytics(),
     shell: new TestShell(),
+    updates: new NoUpdates(),
   };
 }

@@ -6,6 +6,7 @@ import { MenuButton } from '../buttons/menu_button';
 import { MusicSettingsButton } from '../buttons/music_settings_button';
 import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
+import { UpdateButton } from '../buttons/update_button';
 import { CaptionHighscore } from '../captions/caption_highscore';
 import { CaptionNewHighscore } from '../captions/caption_new_highscore';
 import { CaptionScoreEndame } from '../captions/caption_score_endgame';
@@ -32,6 +33,12 @@ export class MainMenuScreen extends GenericScreen {
   readonly musicButton = new MusicSettingsButton(new Vec2(80, 130), new Vec2(5, 5));
   /** The entry to the settings screen; built by `initScreen` only in debug mode. */
   debugButton: MenuButton | null = null;
+  /** Shown while a newer version of the game waits; tapped, the page reloads into it. */
+  readonly updateButton = new UpdateButton(() => {
+    if (!this.startingGame) this.root.platform.updates.apply();
+  });
+  /** "NEW GAME" was tapped: the menu fades out into a game. */
+  startingGame = false;
 
   private get root(): TandroGame {
     return this.game as TandroGame;
@@ -89,6 +96,10 @@ export class MainMenuScreen extends GenericScreen {
     newHighscore.priority = 2;
     await this.add(newHighscore);
 
+    this.updateButton.priority = 2;
+    this.updateButton.positionType = 'viewport';
+    await this.add(this.updateButton);
+
     if (this.root.debugMode) {
       const debugButton = new MenuButton(
         () => this.root.router.pushNamed('settings'),
@@ -115,6 +126,7 @@ export class MainMenuScreen extends GenericScreen {
 
   /** The "NEW GAME" action: fade to black, and half a second later start the game. */
   _fadeout(): void {
+    this.startingGame = true;
     const shade = new ScreenChangeShade(true, () => {});
     shade.priority = 100;
     void this.add(shade);
@@ -146,6 +158,7 @@ export class MainMenuScreen extends GenericScreen {
 
   /** The player is back from a game. */
   afterPop(): void {
+    this.startingGame = false;
     void this.root.playMusic();
     this.newGameButton?.fadeIn();
     this.menuShade.reset();

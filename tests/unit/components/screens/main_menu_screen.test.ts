@@ -5,7 +5,10 @@ import { MenuButton } from '../../../../src/components/buttons/menu_button';
 import { MainMenuScreen } from '../../../../src/components/screens/main_menu_screen';
 import { ScreenChangeShade } from '../../../../src/components/screenchange_shade';
 import { Vec2 } from '../../../../src/engine/vec2';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
+import type { NoUpdates } from '../../../../src/platform/app_updates';
 import { flush } from '../../../support/harness';
+import type { TandroHarness } from '../../../support/tandro_harness';
 import { startMenu, WIDE } from './menu_fixture';
 
 /** A menu whose load step and initialisation wait until the test lets them go on. */
@@ -87,7 +90,40 @@ describe('MainMenuScreen', () => {
       ['CaptionScoreEndame', 2],
       ['CaptionHighscore', 2],
       ['CaptionNewHighscore', 2],
+      ['UpdateButton', 2],
     ]);
+  });
+
+  describe('"UPDATE READY"', () => {
+    const drawsCaption = (h: TandroHarness): boolean => {
+      const canvas = new RecordingCanvas();
+      h.game.renderFrame(canvas);
+      return canvas.records.some((r) => 'text' in r && r.text === 'UPDATE READY');
+    };
+
+    it('shows only while a new version waits, and a tap lets it take over', async () => {
+      const { h, tap } = await startMenu();
+      const updates = h.game.platform.updates as NoUpdates;
+      tap(50, 45);
+      await h.step();
+      expect([drawsCaption(h), updates.applied]).toEqual([false, 0]);
+      updates.ready = true;
+      await h.step();
+      expect(drawsCaption(h)).toBe(true);
+      tap(50, 45);
+      await h.step();
+      expect(updates.applied).toBe(1);
+    });
+
+    it('does nothing once NEW GAME has been tapped', async () => {
+      const { h, tap } = await startMenu({ setup: (p) => (p.updates.ready = true) });
+      tap(50, 70);
+      await h.step();
+      tap(50, 45);
+      await h.step();
+      expect((h.game.platform.updates as NoUpdates).applied).toBe(0);
+      expect(h.game.idleOnMenu).toBe(false);
+    });
   });
 
   it('two NEW GAME taps 250 ms apart push "game" once; each timer removes its own shade', async () => {

@@ -1,0 +1,238 @@
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error -- a plain ES module of the project's scripts, without types
+import { startServer } from '../../scripts/serve.mjs';
+import { useBrowser } from './browser';
+import { probe, waitForProbe } from './field';
+import {
+  expectHealthy,
+  menuReady,
+  openSession,
+  playToGameOver,
+  startGame,
+  until,
+  type Session,
+} from './robustness/support';
+
+// Two versions of the game deployed one after the other on one origin, as a returning player meets
+// them. Version B differs from A in one sound file (its click is twice as long) and in one line of
+// code (the build label the page reports).
+
+interface Served {
+  url: string;
+  close: () => Promise<void>;
+}
+
+const work = resolve(`.e2e/updates-${process.pid}`);
+const dirs = { A: join(work, 'a'), B: join(work, 'b') };
+const clickBytes = { A: 0, B: 0 };
+/** The main script of version A, which must be gone from the caches once B runs. */
+let mainScriptA = '';
+let deployed: 'A' | 'B' = 'A';
+/** While set, requests for the service worker's script wait for it. */
+let workerGate: Promise<void> | null = null;
+let server: Served;
+
+async function buildVersion(label: 'A' | 'B', publicDir: string): Promise<void> {
+  // A production build, as deployed (the test runner sets NODE_ENV to "test").
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  process.env.VITE_BUILD_LABEL = label;
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      publicDir,
+      logLevel: 'warn',
+      build: { outDir: dirs[label], emptyOutDir: true },
+    });
+  } finally {
+    delete process.env.VITE_BUILD_LABEL;
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+beforeAll(async () => {
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const publicB = join(work, 'public-b');
+  cpSync('public', publicB, { recursive: true });
+  const click = readFileSync('public/assets/audio/click.mp3');
+  writeFileSync(join(publicB, 'assets/audio/click.mp3'), Buffer.concat([click, click]));
+  clickBytes.A = click.length;
+  clickBytes.B = click.length * 2;
+  await buildVersion('A', 'public');
+  await buildVersion('B', publicB);
+  mainScriptA = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
+    readFileSync(join(dirs.A, 'index.html'), 'utf8'),
+  )![1];
+  server = await (
+    startServer as (o: {
+      root: () => string;
+      beforeServe: (path: string) => Promise<void> | undefined;
+    }) => Promise<Served>
+  )({
+    root: () => dirs[deployed],
+    beforeServe: (path) => (path.endsWith('/sw.js') && workerGate ? workerGate : undefined),
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+const browser = useBrowser();
+
+/** Records the size of every sound file the page decodes. */
+function recordDecodes(): void {
+  const w = window as unknown as { __decodedBytes: number[] };
+  w.__decodedBytes = [];
+  const base = BaseAudioContext.prototype;
+  const decode = base.decodeAudioData;
+  base.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ...rest: never[]) {
+    w.__decodedBytes.push(data.byteLength);
+    return decode.call(this, data, ...rest);
+  };
+}
+
+/** The version the page runs, by its code and by the sounds it decoded and fetches. */
+async function runningVersion(page: Page): Promise<{ code: string; decoded: string; fetched: string }> {
+  await waitForProbe(page, 'route', (r) => r === 'home' || r === 'game');
+  // The game decodes its effect files as it loads; wait until it has decoded all eight.
+  await until('the effect files to be decoded', () =>
+    page.evaluate(() => (window as unknown as { __decodedBytes: number[] }).__decodedBytes.length >= 8),
+  );
+  const { decoded, fetched } = await page.evaluate(async () => ({
+    decoded: (window as unknown as { __decodedBytes: number[] }).__decodedBytes,
+    fetched: (await (await fetch('assets/audio/click.mp3')).arrayBuffer()).byteLength,
+  }));
+  const name = (bytes: number): string =>
+    bytes === clickBytes.A ? 'A' : bytes === clickBytes.B ? 'B' : `${bytes} bytes`;
+  const clicks = decoded.filter((b) => b === clickBytes.A || b === clickBytes.B);
+  return {
+    code: String(await probe(page, 'build')),
+    decoded: clicks.length === 1 ? name(clicks[0]) : `clicks ${clicks.join(', ')}`,
+    fetched: name(fetched),
+  };
+}
+
+const whole = (v: 'A' | 'B'): { code: string; decoded: string; fetched: string } => ({
+  code: v,
+  decoded: v,
+  fetched: v,
+});
+
+function controlled(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.serviceWorker.controller !== null);
+}
+
+/** A first visit to version A, then A offline; the page is left online again, on the menu. */
+async function visitA(): Promise<Session> {
+  deployed = 'A';
+  const s = await openSession(browser(), {
+    base: server.url,
+    prepare: (context) => context.addInitScript(recordDecodes),
+  });
+  await menuReady(s.page);
+  await s.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await until('the service worker to control the page', () => controlled(s.page)).catch(() =>
+    s.page.reload(),
+  );
+  expect(await controlled(s.page)).toBe(true);
+  expect(await runningVersion(s.page)).toEqual(whole('A'));
+
+  await s.context.setOffline(true);
+  await s.page.reload();
+  await menuReady(s.page);
+  expect(await runningVersion(s.page)).toEqual(whole('A'));
+  await s.context.setOffline(false);
+  return s;
+}
+
+describe('a new version deployed on the same origin', () => {
+  it('downloads during a game without reloading it, and runs whole after "UPDATE READY" on the menu, offline too', async () => {
+    const s = await visitA();
+    const { page } = s;
+    let navigations = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations += 1;
+    });
+
+    // Version B goes live; its worker's script is held back until a game runs.
+    deployed = 'B';
+    let release = (): void => {};
+    workerGate = new Promise((done) => (release = done));
+    await page.reload();
+    await menuReady(page);
+    expect(await runningVersion(page)).toEqual(whole('A'));
+    await startGame(s);
+    const inGame = navigations;
+    release();
+    workerGate = null;
+    await waitForProbe(page, 'updateReady', (v) => v, 30_000);
+    expect(await probe(page, 'route')).toBe('game');
+    expect(await runningVersion(page)).toEqual(whole('A'));
+
+    await playToGameOver(page);
+    expect(navigations).toBe(inGame);
+    expect(await probe(page, 'updateReady')).toBe(true);
+    await s.tap(50, 45);
+    await until('the page to reload into the new version', async () => {
+      try {
+        return (await probe(page, 'build')) === 'B';
+      } catch {
+        return false; // between two pages
+      }
+    });
+    expect(navigations).toBe(inGame + 1);
+    await menuReady(page);
+    expect(await runningVersion(page)).toEqual(whole('B'));
+    expect(await probe(page, 'updateReady')).toBe(false);
+
+    await s.context.setOffline(true);
+    await page.reload();
+    await menuReady(page);
+    expect(await runningVersion(page)).toEqual(whole('B'));
+    // What version A alone used is gone from the caches.
+    const cachedA = await page.evaluate(async (script) => {
+      let hits = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) if (req.url.includes(script)) hits += 1;
+      }
+      return hits;
+    }, mainScriptA);
+    expect(cachedA).toBe(0);
+    await expectHealthy(s);
+    await s.context.close();
+  });
+
+  it('runs whole within two launches when the player never taps the menu caption', async () => {
+    const s = await visitA();
+    deployed = 'B';
+    const seen: ReturnType<typeof whole>[] = [];
+    let page = s.page;
+    for (let launch = 1; launch <= 2; launch++) {
+      await page.close();
+      page = await s.context.newPage();
+      await page.goto(new URL('./?debug', server.url).href);
+      await menuReady(page);
+      const version = await runningVersion(page);
+      seen.push(version);
+      if (version.code === 'B') break;
+      // Version A still runs: B downloads as it starts, and waits.
+      await waitForProbe(page, 'updateReady', (v) => v, 30_000);
+    }
+    expect([whole('A'), whole('B')]).toContainEqual(seen[0]);
+    expect(seen[seen.length - 1]).toEqual(whole('B'));
+
+    await s.context.setOffline(true);
+    await page.reload();
+    await menuReady(page);
+    expect(await runningVersion(page)).toEqual(whole('B'));
+    await s.context.close();
+  });
+});
