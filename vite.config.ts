@@ -12,6 +12,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // No preload helper in the page's script: the only code loaded later is analytics, which can
+    // fetch its few chunks one after another.
+    modulePreload: false,
   },
   plugins: [
     appIcons(),

@@ -1,9 +1,6 @@
-// Runs before the game's module, as a plain script, so that a page whose code never runs still says
-// so: it shows the failure notice of index.html when a script of the page's own origin fails to load
-// (the game's module or one of its chunks), and when the page has loaded without the game's code
-// having run (a browser without module scripts, or one that cannot parse them). Failures while the
-// game starts are shown by the game itself (src/failure_page.ts). Kept to old syntax, since it has
-// to run in the browsers that cannot run the game.
+// Shows the failure notice of index.html when the game's code never runs: a script of the page's
+// origin failed to load, or the page loaded and the game's code had not run (old browsers). Old
+// syntax on purpose. Failures while the game starts are shown by the game (src/failure_page.ts).
 (function () {
   'use strict';
 
@@ -27,14 +24,13 @@
     else show();
   }
 
-  // A script's failed load is an error event at its element, which does not bubble: seen on the way
-  // down. Scripts of other origins (an analytics tag) are no part of the game.
+  // A failed script load does not bubble: caught on the way down. Other origins are not the game's.
   function onError(event) {
     var el = event.target;
     if (el && el.tagName === 'SCRIPT' && el.src.indexOf(location.origin + '/') === 0) fail();
   }
 
-  // The game's code marks the window as soon as it runs, which is before the page's load event.
+  // The game's code marks the window as it runs, before the load event.
   function onLoad() {
     if (!window.tandroCodeRan) fail();
   }

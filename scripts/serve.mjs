@@ -1,8 +1,8 @@
-// A small static server for the built game (dist/). `npm start` runs it after the build.
+// A small static server for a built game, for the browser tests and the benchmarks (`npm start`
+// uses Vite's preview server): it can switch the folder it serves and hold requests back.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -76,11 +76,4 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', befor
       ok({ url: `http://${host}:${p}/`, close: () => new Promise((done) => server.close(() => done())) });
     });
   });
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 4173);
-  const { url } = await startServer({ root: 'dist', port });
-  console.log(`Tandro is being served at ${url}`);
-  console.log('Open it in a browser (add ?debug for the settings entry). Press Ctrl+C to stop.');
 }
