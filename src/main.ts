@@ -2,7 +2,7 @@
 import { showStartFailure } from './failure_page';
 import { BrowserGameHost } from './engine/browser_host';
 import { analyticsOptions } from './firebase_options';
-import { createProbe } from './debug_probe';
+import type { GameProbe } from './debug_probe';
 import { ServiceWorkerUpdates } from './platform/app_updates';
 import { createBrowserPlatform } from './platform/index';
 import { loadFonts } from './platform/fonts';
@@ -15,7 +15,7 @@ export const FIRST_MENU_FRAME = 'tandro:first-menu-frame';
 
 declare global {
   interface Window {
-    gameProbe?: ReturnType<typeof createProbe>;
+    gameProbe?: GameProbe;
   }
 }
 
@@ -51,13 +51,16 @@ async function start(): Promise<void> {
   platform.shell.onBlur(() => game.releaseAllKeys());
 
   if (debug) {
+    // The browser tests' probe loads with the game screen's code, apart from the menus'.
     const audio = platform.audio as { contextState?: string };
-    window.gameProbe = createProbe(
-      game,
-      () => host.frames,
-      () => audio.contextState ?? 'none',
-      () => host.clock.dt,
-    );
+    void import('./debug_probe').then(({ createProbe }) => {
+      window.gameProbe = createProbe(
+        game,
+        () => host.frames,
+        () => audio.contextState ?? 'none',
+        () => host.clock.dt,
+      );
+    });
   }
 
   canvas.focus({ preventScroll: true });
@@ -85,6 +88,7 @@ function serviceWorkerUpdates(mayTakeOverAtStart: () => boolean): ServiceWorkerU
 
 /** The first 16 hex digits of the SHA-256 of the script the server has now, or null offline. */
 async function scriptFingerprint(url: string): Promise<string | null> {
+  if (!navigator.onLine) return null;
   const response = await fetch(url, { cache: 'no-store' });
   if (!response.ok) return null;
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));

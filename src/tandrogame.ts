@@ -4,7 +4,7 @@ import { Route, RouterComponent } from './engine/router';
 import { Vec2 } from './engine/vec2';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { SettingsScreen } from './components/screens/settings_screen';
-import { MainGame } from './routes/main_game';
+import type { MainGame } from './routes/main_game';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
@@ -71,7 +71,38 @@ export class TandroGame extends Game {
     return this.platform.shell.isMobile;
   }
 
+  /**
+   * The game screen's class. Its code (the screen, the targets, the guns, the crosshairs) loads apart
+   * from the menus', as the load step starts, so that the first frame of the menu needs less of it.
+   */
+  private mainGameClass: typeof MainGame | null = null;
+  private mainGameLoad: Promise<typeof MainGame> | null = null;
+
+  /** Loads the game screen's code, once (again after a failure); resolves to its class. */
+  loadGameScreen(): Promise<typeof MainGame> {
+    this.mainGameLoad ??= import('./routes/main_game').then(
+      (m) => (this.mainGameClass = m.MainGame),
+      (e: unknown) => {
+        this.mainGameLoad = null;
+        throw e;
+      },
+    );
+    return this.mainGameLoad;
+  }
+
+  /** The game screen of the current route, if a game runs. */
+  get gameScreen(): MainGame | null {
+    const screens = this.mainGameClass;
+    return screens && (this.router?.currentRoute?.firstChildOfType(screens) ?? null);
+  }
+
+  /** The game screen's code has loaded: "game" can be pushed at once. */
+  get gameScreenReady(): boolean {
+    return this.mainGameClass !== null;
+  }
+
   override async onLoad(): Promise<void> {
+    const gameScreen = this.loadGameScreen().catch(() => undefined);
     const { audio, preferences } = this.platform;
     await audio.configure();
 
@@ -103,7 +134,11 @@ export class TandroGame extends Game {
       initialRoute: 'home',
       routes: {
         home: new Route(() => new MainMenuScreen(), true),
-        game: new Route(() => new MainGame(), false),
+        game: new Route(() => {
+          const screens = this.mainGameClass;
+          if (screens === null) throw new Error('the game screen has not loaded');
+          return new screens();
+        }, false),
         settings: new Route(() => new SettingsScreen(), true),
       },
     });
@@ -123,6 +158,7 @@ export class TandroGame extends Game {
     this.saveSoundSettings();
     await this._setupMusic();
     await this.playMusic();
+    await gameScreen;
   }
 
   /** The player is on the main menu and no game is about to start (also before the menu is built). */
@@ -208,7 +244,7 @@ export class TandroGame extends Game {
    * target escaped). A pause of the player's outlasts the page going to the background and back.
    */
   setUserPaused(on: boolean): boolean {
-    const screen = this.router?.currentRoute?.firstChildOfType(MainGame);
+    const screen = this.gameScreen;
     if (!screen || screen.isEnding || this.gameOverRunning) return false;
     this.userPaused = on;
     this.paused = on;
@@ -219,7 +255,7 @@ export class TandroGame extends Game {
     if (this.paused) return;
     const top = this.router?.currentRoute;
     if (!top || top.children.length === 0) return;
-    top.firstChildOfType(MainGame)?.shoot(isLeft);
+    this.gameScreen?.shoot(isLeft);
   }
 
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {

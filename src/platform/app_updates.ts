@@ -28,7 +28,7 @@ export interface ServiceWorkerUpdateDeps {
   container: ServiceWorkerContainer;
   /** The worker's script, as an absolute URL. */
   scriptUrl: string;
-  /** A short fingerprint of the script's bytes as the server has them now; null when out of reach. */
+  /** A short fingerprint of the script's bytes as the server has them now; null while offline. */
   fingerprint: (scriptUrl: string) => Promise<string | null>;
   /** Where the page's visibility changes are heard (the document). */
   page: Pick<Document, 'visibilityState' | 'addEventListener'>;
@@ -91,10 +91,10 @@ export class ServiceWorkerUpdates implements AppUpdates {
   /** Registers the script the server has now, unless it is the newest one registered already. */
   async check(): Promise<void> {
     const { container, scriptUrl } = this.deps;
-    this.lastCheck = this.deps.now();
     try {
       const print = await this.deps.fingerprint(scriptUrl);
       if (print === null) return;
+      this.lastCheck = this.deps.now();
       const url = `${scriptUrl}?v=${print}`;
       const r = this.registration;
       if ((r?.installing ?? r?.waiting ?? r?.active)?.scriptURL === url) return;

@@ -144,6 +144,14 @@ export class MainMenuScreen extends GenericScreen {
     const game = this.root;
     const menu = game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? null;
     if (menu === null) return;
+    if (!game.gameScreenReady) {
+      // The game screen's code is still on its way (or failed to come): the menu stays until it is.
+      game.loadGameScreen().then(
+        () => this._newGame(),
+        () => (menu.startingGame = false),
+      );
+      return;
+    }
     game.gameFinished = false;
     game.gameOverRunning = false;
     menu.menuShade.reset();

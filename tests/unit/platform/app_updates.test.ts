@@ -149,8 +149,10 @@ describe('ServiceWorkerUpdates', () => {
     const { w, updates, load, foreground } = world({ active: `${SCRIPT}?v=aa` });
     await updates.start();
     await load(); // the check at launch: unchanged
+    w.server = null; // offline in the foreground: no answer, and the hour is not restarted
+    await foreground(CHECK_INTERVAL_MS / 2);
     w.server = 'bb';
-    await foreground(CHECK_INTERVAL_MS - 1);
+    await foreground(CHECK_INTERVAL_MS / 2 - 1);
     expect(w.registered).toEqual([]);
     w.clock += 1;
     w.visibility = 'hidden';
