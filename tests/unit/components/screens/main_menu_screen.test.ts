@@ -8,7 +8,10 @@ import { Vec2 } from '../../../../src/engine/vec2';
 import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import type { NoUpdates } from '../../../../src/platform/app_updates';
 import { flush } from '../../../support/harness';
-import type { TandroHarness } from '../../../support/tandro_harness';
+import { TandroHarness } from '../../../support/tandro_harness';
+import { fakePlatform } from '../../../support/memory_platform';
+import { ManualTimers } from '../../../../src/engine/timers';
+import { TandroGame } from '../../../../src/tandrogame';
 import { startMenu, WIDE } from './menu_fixture';
 
 /** A menu whose load step and initialisation wait until the test lets them go on. */
@@ -93,6 +96,42 @@ describe('MainMenuScreen', () => {
       ['UpdateButton', 2],
     ]);
   });
+
+  it.each([
+    ['comes', 'game'],
+    ['cannot come', 'home'],
+  ])(
+    "NEW GAME while the game screen's code is still on its way waits for it; when it %s the route is %s",
+    async (_what, route) => {
+      let arrive!: (ok: boolean) => void;
+      const gate = new Promise<boolean>((r) => (arrive = r));
+      const real = TandroGame.prototype.loadGameScreen;
+      const spy = vi.spyOn(TandroGame.prototype, 'loadGameScreen').mockImplementation(function (
+        this: TandroGame,
+      ) {
+        return gate.then((ok) => (ok ? real.call(this) : Promise.reject(new Error('offline'))));
+      });
+      try {
+        const h = new TandroHarness(fakePlatform(), new ManualTimers());
+        h.resize(WIDE);
+        const loading = h.game.load();
+        await flush();
+        await h.step(1 / 60, 3);
+        const menu = h.game.router.currentRoute!.firstChildOfType(MainMenuScreen)!;
+        h.tapView(150 + 3 * 50, 3 * 70);
+        await h.run(0.6);
+        expect(h.route).toBe('home');
+        arrive(route === 'game');
+        await loading;
+        await flush();
+        await h.step();
+        expect(h.route).toBe(route);
+        expect(menu.startingGame).toBe(route === 'game');
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   describe('"UPDATE READY"', () => {
     const drawsCaption = (h: TandroHarness): boolean => {
