@@ -206,6 +206,14 @@ describe('a new version deployed on the same origin', () => {
       return hits;
     }, mainScriptA);
     expect(cachedA).toBe(0);
+    // Both addresses of the page are served offline, as version B's page.
+    const pages = await page.evaluate(async () =>
+      Promise.all(['./', 'index.html'].map(async (u) => (await fetch(u)).text())),
+    );
+    const scriptB = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
+      readFileSync(join(dirs.B, 'index.html'), 'utf8'),
+    )![1];
+    expect(pages.map((html) => html.includes(scriptB))).toEqual([true, true]);
     await expectHealthy(s);
     await s.context.close();
   });
