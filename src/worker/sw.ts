@@ -38,6 +38,18 @@ clientsClaim();
 // Every page of the app is the game's one page, whatever its query (such as `?debug`).
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
+// The worker of the game's first releases kept everything in one cache per build, named
+// "tandro-<build>"; it goes with the first Workbox version that takes over.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.filter((n) => n.startsWith('tandro-')).map((n) => caches.delete(n))),
+      ),
+  );
+});
+
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) void self.skipWaiting();
 });

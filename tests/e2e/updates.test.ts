@@ -161,6 +161,9 @@ describe('a new version deployed on the same origin', () => {
       if (f === page.mainFrame()) navigations += 1;
     });
 
+    // A cache the game's first worker left behind (one per build, "tandro-<build>").
+    await page.evaluate(async () => (await caches.open('tandro-0123456789ab')).put('x', new Response('x')));
+
     // Version B goes live; its worker's script is held back until a game runs.
     deployed = 'B';
     let release = (): void => {};
@@ -206,6 +209,7 @@ describe('a new version deployed on the same origin', () => {
       return hits;
     }, mainScriptA);
     expect(cachedA).toBe(0);
+    expect(await page.evaluate(() => caches.keys())).not.toContain('tandro-0123456789ab');
     // Both addresses of the page are served offline, as version B's page.
     const pages = await page.evaluate(async () =>
       Promise.all(['./', 'index.html'].map(async (u) => (await fetch(u)).text())),
