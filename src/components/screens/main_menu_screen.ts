@@ -35,7 +35,7 @@ export class MainMenuScreen extends GenericScreen {
   debugButton: MenuButton | null = null;
   /** Shown while a newer version of the game waits; tapped, the page reloads into it. */
   readonly updateButton = new UpdateButton(() => {
-    if (!this.startingGame) this.root.platform.updates.apply();
+    if (this.root.idleOnMenu) this.root.platform.updates.apply();
   });
   /** "NEW GAME" was tapped: the menu fades out into a game. */
   startingGame = false;
