@@ -56,10 +56,16 @@ export interface GameUpdates {
   apply(): void;
 }
 
+/** What a screen reader says (see `platform/announcer.ts`). */
+export interface GameAnnouncer {
+  announce(text: string): void;
+}
+
 export interface GamePlatform {
   audio: GameAudio;
   preferences: GamePreferences;
   analytics: GameAnalytics;
   shell: GameShell;
   updates: GameUpdates;
+  announcer: GameAnnouncer;
 }

@@ -26,7 +26,11 @@ async function start(): Promise<void> {
   const debug = new URLSearchParams(location.search).has('debug');
 
   const updates = serviceWorkerUpdates(() => game.idleOnMenu);
-  const platform = createBrowserPlatform({ firebase: analyticsOptions(), updates });
+  const platform = createBrowserPlatform({
+    firebase: analyticsOptions(),
+    updates,
+    liveRegion: document.getElementById('announcer'),
+  });
   const game = new TandroGame(platform);
   void updates?.start();
   game.debugMode = debug;

@@ -1,4 +1,6 @@
+import { pressAsTap, type Focusable } from './engine/focus';
 import { Game, type GameOptions } from './engine/game';
+import { PadButton, type PadButtonIndex } from './engine/gamepad';
 import type { KeyEventInfo, KeyResult } from './engine/input';
 import { Route, RouterComponent } from './engine/router';
 import { Vec2 } from './engine/vec2';
@@ -9,6 +11,9 @@ import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
+
+/** Keys that work the menus and the pause; none of them ever fires a gun. */
+const MENU_KEYS: ReadonlySet<string> = new Set(['Enter', ' ', 'Escape', 'p', 'P', 'm', 'M', 'ArrowUp', 'ArrowDown']);
 
 /**
  * The root game object: the router with the three screens, the state that the screens share, the
@@ -58,6 +63,8 @@ export class TandroGame extends Game {
   private awake = false;
   /** The player paused the game; a page coming back from the background keeps it paused. */
   private userPaused = false;
+  /** The screen a screen reader was last told of. */
+  private spokenScreen = '';
 
   constructor(platform: GamePlatform, options: GameOptions = {}) {
     super(options);
@@ -65,6 +72,7 @@ export class TandroGame extends Game {
     const insets = platform.shell.safeAreaInsets();
     this.topInset = insets.top;
     this.bottomInset = insets.bottom;
+    this.focus.style.glow = () => this.objectGlow;
   }
 
   get isMobile(): boolean {
@@ -174,6 +182,7 @@ export class TandroGame extends Game {
       this.newHighscore = false;
       if (this.gameFinished) this.finishGame();
     }
+    this.announceScreen();
     this.readInsets();
     this.keepAwakeDuringGames();
   }
@@ -191,10 +200,13 @@ export class TandroGame extends Game {
       menu.scoreCaption.score = this.lastScore;
       menu.afterPop();
     }
-    const { analytics, preferences } = this.platform;
+    const { analytics, preferences, announcer } = this.platform;
+    this.announceScreen();
+    announcer.announce(`Score: ${this.lastScore}`);
     if (this.lastScore > this.highScore) {
       this.highScore = this.lastScore;
       this.newHighscore = true;
+      announcer.announce('New high score');
       void preferences.setInt('high', this.highScore);
       analytics.logEvent('high_score', { score: this.highScore });
     } else {
@@ -248,6 +260,7 @@ export class TandroGame extends Game {
     if (!screen || screen.isEnding || this.gameOverRunning) return false;
     this.userPaused = on;
     this.paused = on;
+    this.announceScreen();
     return true;
   }
 
@@ -260,9 +273,7 @@ export class TandroGame extends Game {
 
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
     if (event.type !== 'down') return 'ignored';
-    if ((event.key === 'p' || event.key === 'P' || event.key === 'Escape') && !event.repeat) {
-      return this.togglePause() ? 'handled' : 'ignored';
-    }
+    if (event.modified !== true && MENU_KEYS.has(event.key)) return this.menuKey(event.key, event.repeat);
     let left = false;
     let right = false;
     if (keysPressed.has('ArrowLeft')) {
@@ -275,6 +286,103 @@ export class TandroGame extends Game {
     }
     if (right) return 'ignored';
     return left ? 'handled' : 'ignored';
+  }
+
+  /**
+   * The keys of the menus (Enter and Space with no button focused; the focused ones are the
+   * engine's): Enter or Space on the main menu starts a game, M switches the music where its button
+   * is shown, Escape leaves the settings and otherwise pauses or resumes, as P does; the up and down
+   * arrows move the focus. Held keys act once.
+   */
+  private menuKey(key: string, repeat: boolean): KeyResult {
+    if (key === 'ArrowUp' || key === 'ArrowDown') {
+      return this.focus.move(key === 'ArrowUp' ? -1 : 1) ? 'handled' : 'ignored';
+    }
+    if (repeat) return 'ignored';
+    let done: boolean;
+    switch (key) {
+      case 'Enter':
+      case ' ':
+        done = this.pressOnMenu((menu) => menu.newGameButton);
+        break;
+      case 'm':
+      case 'M':
+        done = this.pressOnMenu((menu) => menu.musicButton);
+        break;
+      case 'Escape':
+        done = this.pressBack() || this.togglePause();
+        break;
+      default:
+        done = this.togglePause();
+    }
+    return done ? 'handled' : 'ignored';
+  }
+
+  /** The gamepad: shoulders and triggers fire, Start pauses (or starts a game on the menu), A starts, B goes back. */
+  override onGamepadButton(button: PadButtonIndex): void {
+    switch (button) {
+      case PadButton.leftShoulder:
+      case PadButton.leftTrigger:
+        this.shoot(true);
+        break;
+      case PadButton.rightShoulder:
+      case PadButton.rightTrigger:
+        this.shoot(false);
+        break;
+      case PadButton.start:
+        if (!this.pressOnMenu((menu) => menu.newGameButton)) this.togglePause();
+        break;
+      case PadButton.a:
+        this.pressOnMenu((menu) => menu.newGameButton);
+        break;
+      case PadButton.b:
+        this.pressBack();
+        break;
+    }
+  }
+
+  /** Presses a button of the main menu as a tap would, when the main menu is shown and has it. */
+  private pressOnMenu(pick: (menu: MainMenuScreen) => Focusable | null): boolean {
+    const top = this.router?.currentRoute;
+    if (!top || top.name !== 'home') return false;
+    const menu = top.firstChildOfType(MainMenuScreen);
+    const button = menu ? pick(menu) : null;
+    if (!button || !button.isMounted) return false;
+    pressAsTap(button);
+    return true;
+  }
+
+  /** "BACK" of the settings screen, pressed as a tap would, when that screen is shown. */
+  private pressBack(): boolean {
+    const top = this.router?.currentRoute;
+    if (!top || top.name !== 'settings') return false;
+    const back = top.firstChildOfType(SettingsScreen)?.backButton ?? null;
+    if (!back || !back.isMounted) return false;
+    pressAsTap(back);
+    return true;
+  }
+
+  // ---- screen reader ----
+
+  override onFocusChange(target: Focusable | null): void {
+    if (target) this.platform.announcer.announce(target.focusLabel);
+  }
+
+  /** The screen as a screen reader names it. */
+  private get screenName(): string {
+    const route = this.router?.currentRoute?.name;
+    if (route === 'game') return this.userPaused ? 'Paused' : 'Game';
+    if (route === 'home') return 'Main menu';
+    if (route === 'settings') return 'Settings';
+    return '';
+  }
+
+  /** Tells the screen reader of a new screen (or of the pause). */
+  private announceScreen(): void {
+    const name = this.screenName;
+    if (name === this.spokenScreen) return;
+    this.spokenScreen = name;
+    this.platform.announcer.announce(name);
   }
 
   // ---- sounds ----

@@ -1,6 +1,7 @@
 import { Canvas2dRenderer } from './canvas2d_renderer';
 import { FrameClock } from './frame_clock';
 import type { Game } from './game';
+import { GamepadInput, type PadLike } from './gamepad';
 import type { KeyEventInfo } from './input';
 import { Vec2 } from './vec2';
 
@@ -41,6 +42,9 @@ export class BrowserGameHost {
   private cssH = 0;
   private readonly maxPixelRatio: number;
   private readonly detach: (() => void)[] = [];
+  private readonly gamepads = new GamepadInput(readGamepads);
+  /** A gamepad has been seen: browsers show none to a page before one of its buttons is pressed. */
+  private gamepadsSeen = false;
 
   constructor(
     readonly game: Game,
@@ -81,10 +85,14 @@ export class BrowserGameHost {
     if (!this.running) return;
     this.rafId = requestAnimationFrame(this.frame);
     const game = this.game;
+    // The pads are read paused or not: Start resumes a paused game.
+    if (this.gamepadsSeen) this.gamepads.poll(game);
     if (game.paused) {
       // Nothing is updated while paused. A frame is drawn on entering the pause, so that the paused
-      // look shows, and again whenever the canvas was cleared (a new size, a lost context).
-      if ((!this.wasPaused || this.stale) && document.visibilityState === 'visible') this.draw();
+      // look shows, again whenever the canvas was cleared (a new size, a lost context), and when
+      // the game asks for one (the focus moved).
+      const redraw = game.takeRedrawRequest();
+      if ((!this.wasPaused || this.stale || redraw) && document.visibilityState === 'visible') this.draw();
       this.wasPaused = true;
       this.clock.reset();
       return;
@@ -171,6 +179,7 @@ export class BrowserGameHost {
     this.on(window, 'keydown', (e) => this.key(e, 'down'));
     this.on(window, 'keyup', (e) => this.key(e, 'up'));
     this.on(window, 'blur', () => this.game.releaseAllKeys());
+    this.on(window, 'gamepadconnected', () => (this.gamepadsSeen = true));
     this.on(window, 'resize', () => this.resize());
     const vv = window.visualViewport;
     if (vv) {
@@ -187,7 +196,18 @@ export class BrowserGameHost {
   }
 
   private key(e: KeyboardEvent, type: 'down' | 'up'): void {
-    const info: KeyEventInfo = { type, key: e.key, repeat: e.repeat };
+    const info: KeyEventInfo = {
+      type,
+      key: e.key,
+      repeat: e.repeat,
+      shift: e.shiftKey,
+      modified: e.ctrlKey || e.altKey || e.metaKey,
+    };
     if (this.game.handleKey(info) === 'handled') e.preventDefault();
   }
+}
+
+/** The page's gamepads; null where the browser has no Gamepad API. */
+function readGamepads(): ArrayLike<PadLike | null> | null {
+  return typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : null;
 }

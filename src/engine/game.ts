@@ -1,6 +1,8 @@
 import type { Canvas } from './canvas';
 import { Component } from './component';
 import { browserTimers, type TimerService } from './timers';
+import { FocusRing, type Focusable } from './focus';
+import { PadButton, type PadButtonIndex, type PadPressSink } from './gamepad';
 import { TapEvent, type KeyEventInfo, type KeyResult, type TapHandler } from './input';
 import { Camera } from './viewport';
 import { Vec2 } from './vec2';
@@ -16,7 +18,7 @@ export interface GameOptions {
  * whole tree, a component before its children) and `renderFrame(canvas)`. The root's own update step
  * runs after its tree's. While `paused` is set neither runs; wall-clock timers go on.
  */
-export class Game extends Component {
+export class Game extends Component implements PadPressSink {
   readonly camera = new Camera();
   readonly timers: TimerService;
   /** The game view's size in logical px; null until the first resize. */
@@ -24,6 +26,10 @@ export class Game extends Component {
   paused = false;
   /** Keys held down, by `KeyboardEvent.key`. */
   readonly keysPressed = new Set<string>();
+  /** The keyboard's (and the gamepad's) focus over the buttons the player can reach. */
+  readonly focus: FocusRing;
+  /** Something changed what a paused game shows: the host draws one frame. */
+  redrawRequested = false;
 
   private readonly lifecycleQueue = new Set<Component>();
   private readonly tapOwners = new Map<number, TapTarget>();
@@ -32,6 +38,10 @@ export class Game extends Component {
     super();
     this.timers = options.timers ?? browserTimers;
     this.setAsRoot(this);
+    this.focus = new FocusRing(this, (target) => {
+      this.redrawRequested = true;
+      this.onFocusChange(target);
+    });
   }
 
   /** Runs the root's load step; a failing load leaves the game running. */
@@ -54,6 +64,7 @@ export class Game extends Component {
   tick(dt: number): boolean {
     if (this.paused) return false;
     this.processLifecycle$();
+    this.focus.sync();
     this.updateTree(dt);
     return true;
   }
@@ -104,6 +115,8 @@ export class Game extends Component {
 
   /** A pointer touched down at (x, y) in logical px of the game view. Taps reach handlers while paused. */
   handleTapDown(pointerId: number, x: number, y: number): void {
+    // A tap puts the keyboard's focus away.
+    this.focus.clear();
     const e = new TapEvent(pointerId, new Vec2(x, y));
     this.dispatchDown(this, e);
   }
@@ -139,11 +152,49 @@ export class Game extends Component {
     return false;
   }
 
-  /** A key went down (auto-repeats included) or up. */
+  /**
+   * A key went down (auto-repeats included) or up. Tab and Shift+Tab move the focus; Enter and
+   * Space press the focused button. Everything else, and Enter or Space with nothing focused, goes
+   * to `onKeyEvent`.
+   */
   handleKey(event: KeyEventInfo): KeyResult {
     if (event.type === 'down') this.keysPressed.add(event.key);
     else this.keysPressed.delete(event.key);
+    if (event.type === 'down' && event.modified !== true) {
+      const key = event.key;
+      if (key === 'Tab') {
+        this.focus.move(event.shift === true ? -1 : 1);
+        return 'handled';
+      }
+      if ((key === 'Enter' || key === ' ') && this.focus.sync()) {
+        if (!event.repeat) this.focus.press();
+        return 'handled';
+      }
+    }
     return this.onKeyEvent(event, this.keysPressed);
+  }
+
+  /** A gamepad button went down (see `GamepadInput`): the D-pad moves the focus, A presses it. */
+  handleGamepadButton(button: PadButtonIndex, pad: number): void {
+    if (button >= PadButton.up && button <= PadButton.right) {
+      this.focus.move(button === PadButton.up || button === PadButton.left ? -1 : 1);
+      return;
+    }
+    if (button === PadButton.a && this.focus.press()) return;
+    this.onGamepadButton(button, pad);
+  }
+
+  /** Override to react to gamepad presses the focus did not take. */
+  onGamepadButton(_button: PadButtonIndex, _pad: number): void {}
+
+  /** Override to hear of focus changes (and of a pressed button that now says something else). */
+  onFocusChange(_target: Focusable | null): void {}
+
+  /** Whether a paused game needs a frame drawn; reading it takes the request. */
+  takeRedrawRequest(): boolean {
+    const r = this.redrawRequested;
+    this.redrawRequested = false;
+    return r;
   }
 
   /** Held keys are let go when the page is hidden or loses focus. */

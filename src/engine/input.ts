@@ -25,6 +25,10 @@ export interface KeyEventInfo {
   readonly type: KeyEventType;
   readonly key: string;
   readonly repeat: boolean;
+  /** Shift was held. */
+  readonly shift?: boolean;
+  /** Control, Alt or Meta was held: the key is likely the browser's or the system's shortcut. */
+  readonly modified?: boolean;
 }
 
 export type KeyResult = 'handled' | 'ignored';

@@ -1,5 +1,6 @@
 import type { Canvas } from './canvas';
 import { Component } from './component';
+import type { Focusable, FocusRing } from './focus';
 import { Vec2 } from './vec2';
 
 /** Where the position lies on the component's box, as fractions of its size. */
@@ -39,6 +40,8 @@ export class PositionComponent extends Component {
   angle: number;
   scale: Vec2;
   positionType: PositionType = 'game';
+  /** The focus ring whose frame this component draws round itself; set while it has the keyboard focus. */
+  focusRing: FocusRing | null = null;
 
   constructor(options: PositionOptions = {}) {
     super({ priority: options.priority });
@@ -53,6 +56,7 @@ export class PositionComponent extends Component {
     canvas.save();
     this.applyTransform(canvas);
     super.renderTree(canvas);
+    if (this.focusRing !== null) this.focusRing.drawFrame(canvas, this as unknown as Focusable);
     canvas.restore();
   }
 

@@ -1,4 +1,5 @@
 import { NoAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
+import { LiveRegionAnnouncer, RecordingAnnouncer, SilentAnnouncer, type Announcer, type LiveRegion } from './announcer';
 import { NoUpdates, type AppUpdates } from './app_updates';
 import type { AudioFacility } from './audio';
 import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
@@ -14,6 +15,7 @@ export interface Platform {
   analytics: AnalyticsService;
   shell: Shell;
   updates: AppUpdates;
+  announcer: Announcer;
 }
 
 export interface BrowserPlatformOptions {
@@ -21,6 +23,8 @@ export interface BrowserPlatformOptions {
   firebase?: FirebaseOptions | null;
   /** Newer versions of the game; none without a service worker. */
   updates?: AppUpdates;
+  /** Where a screen reader hears the game; none keeps it silent. */
+  liveRegion?: LiveRegion | null;
 }
 
 /**
@@ -38,6 +42,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     analytics: options.firebase ? new FirebaseAnalytics(options.firebase) : new NoAnalytics(),
     shell: new BrowserShell(),
     updates: options.updates ?? new NoUpdates(),
+    announcer: options.liveRegion ? new LiveRegionAnnouncer(options.liveRegion) : new SilentAnnouncer(),
   };
 }
 
@@ -60,6 +65,7 @@ export interface MemoryPlatform extends Platform {
   analytics: RecordingAnalytics;
   shell: MemoryShell;
   updates: NoUpdates;
+  announcer: RecordingAnnouncer;
 }
 
 export interface MemoryPlatformOptions {
@@ -74,10 +80,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     analytics: new RecordingAnalytics(),
     shell: new MemoryShell(options.platformName),
     updates: new NoUpdates(),
+    announcer: new RecordingAnnouncer(),
   };
 }
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
+export type { Announcer, LiveRegion } from './announcer';
 export type { AppUpdates } from './app_updates';
 export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode, SoundPool } from './audio';
 export type { FirebaseOptions } from './firebase_analytics';

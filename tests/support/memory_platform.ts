@@ -3,6 +3,7 @@ import { MemoryPreferences, type PreferenceEntry, type PreferenceType } from '..
 import { RecordingAnalytics } from '../../src/platform/analytics';
 import { MemoryShell } from '../../src/platform/shell';
 import { NoUpdates } from '../../src/platform/app_updates';
+import { RecordingAnnouncer } from '../../src/platform/announcer';
 import type { GamePlatform } from '../../src/game_platform';
 
 /** The type each of the game's keys is stored with. */
@@ -54,6 +55,7 @@ export interface FakePlatform extends GamePlatform {
   analytics: RecordingAnalytics;
   shell: TestShell;
   updates: NoUpdates;
+  announcer: RecordingAnnouncer;
 }
 
 export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatform {
@@ -63,5 +65,6 @@ export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatfor
     analytics: new RecordingAnalytics(),
     shell: new TestShell(),
     updates: new NoUpdates(),
+    announcer: new RecordingAnnouncer(),
   };
 }

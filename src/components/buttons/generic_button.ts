@@ -1,5 +1,6 @@
 import type { Canvas } from '../../engine/canvas';
 import { withAlpha } from '../../engine/color';
+import type { FocusTarget } from '../../engine/focus';
 import type { TapEvent, TapHandler } from '../../engine/input';
 import { Paint } from '../../engine/paint';
 import { Anchor, PositionComponent } from '../../engine/position_component';
@@ -33,7 +34,7 @@ export function styleWithAlpha(style: TextStyle, a: number): TextStyle {
  * game-view pixels to units itself, tests them against its own rectangle (left and top edges inside,
  * right and bottom edges outside) and plays the menu sound on every tap.
  */
-export class GenericButton extends PositionComponent implements TapHandler {
+export class GenericButton extends PositionComponent implements TapHandler, FocusTarget {
   readonly framePaint = Paint.stroke(0xff1414ff, 0);
 
   constructor(position: Vec2, size: Vec2) {
@@ -46,6 +47,25 @@ export class GenericButton extends PositionComponent implements TapHandler {
 
   override get isTapTarget(): boolean {
     return true;
+  }
+
+  /** A button the player can tap can be focused from the keyboard or a gamepad. */
+  get isFocusTarget(): boolean {
+    return this.isTapTarget;
+  }
+
+  /** What a screen reader says for the button. */
+  get focusLabel(): string {
+    return '';
+  }
+
+  /** The focus frame fades with the button. */
+  get focusAlpha(): number {
+    return 1;
+  }
+
+  get focusRadius(): number {
+    return 0;
   }
 
   /** A game-view point (logical px) in play-field units, by the viewport the screen published. */
@@ -113,6 +133,15 @@ export abstract class IconButton extends GenericButton {
     this.appliedAlpha = a;
     this.textPaint = styleWithAlpha(this.textPaint, a);
     this.glowTextPaint = styleWithAlpha(this.glowTextPaint, a);
+  }
+
+  override get focusAlpha(): number {
+    return this.alpha;
+  }
+
+  /** The frame is round about the glyph. */
+  override get focusRadius(): number {
+    return this.size.x / 2;
   }
 
   override render(canvas: Canvas): void {

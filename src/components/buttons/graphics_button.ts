@@ -42,6 +42,18 @@ export class GraphicsButton extends GenericButton {
     this.label = `${this.title}\n${this.level}`;
   }
 
+  override get focusLabel(): string {
+    return `${this.title} ${this.level}`;
+  }
+
+  override get focusAlpha(): number {
+    return this.alpha;
+  }
+
+  override get focusRadius(): number {
+    return 5;
+  }
+
   override update(dt: number): void {
     if (this.alpha >= 1) return;
     this.alpha += dt / GraphicsButton.fadeInDuration;

@@ -25,6 +25,11 @@ export class MenuButton extends GenericButton {
     this.textPaint = new TextStyle({ color: 0xb7ffffff, fontSize });
   }
 
+  /** The label as one line. */
+  override get focusLabel(): string {
+    return oneLine(this.text);
+  }
+
   override render(canvas: Canvas): void {
     super.render(canvas);
     canvas.drawText(this.text, this.size.x / 2, this.size.y / 2, this.textPaint);
@@ -34,4 +39,9 @@ export class MenuButton extends GenericButton {
     super.onTapUp(event);
     this.action();
   }
+}
+
+/** A label of several lines as one: the line breaks (and the spaces round them) become one space. */
+export function oneLine(text: string): string {
+  return text.replace(/\s*\n\s*/g, ' ');
 }

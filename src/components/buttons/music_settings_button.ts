@@ -7,6 +7,10 @@ export class MusicSettingsButton extends IconButton {
     super('musicNote', position, size);
   }
 
+  override get focusLabel(): string {
+    return this.root.musicVolume > 0 ? 'Music: on' : 'Music: off';
+  }
+
   override update(dt: number): void {
     const g = this.root;
     this.position.setValues(

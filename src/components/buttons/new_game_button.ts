@@ -52,6 +52,18 @@ export class NewGameButton extends GenericButton {
     this.glowTextPaint = styleWithAlpha(this.glowTextPaint, a);
   }
 
+  override get focusLabel(): string {
+    return this.text;
+  }
+
+  override get focusAlpha(): number {
+    return this.alpha;
+  }
+
+  override get focusRadius(): number {
+    return 5;
+  }
+
   override update(dt: number): void {
     if (this.alpha < 1 && this.ready) {
       this.alpha += dt / NewGameButton.fadeInDuration;

@@ -48,6 +48,14 @@ export class PauseButton extends MenuButton {
     return this.isEnding() || this.root.gameOverRunning;
   }
 
+  override get isFocusTarget(): boolean {
+    return !this.ending();
+  }
+
+  override get focusLabel(): string {
+    return this.root.paused ? PauseButton.resumeLabel : PauseButton.pauseLabel;
+  }
+
   override onTapDown(event: TapEvent): void {
     super.onTapDown(event);
     this.shownPaused = this.root.paused;

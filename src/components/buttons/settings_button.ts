@@ -7,6 +7,10 @@ export class SettingsButton extends IconButton {
     super('gear', position, size);
   }
 
+  override get focusLabel(): string {
+    return 'Graphics settings';
+  }
+
   override update(dt: number): void {
     const g = this.root;
     this.position.setValues(

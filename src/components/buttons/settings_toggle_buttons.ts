@@ -1,7 +1,7 @@
 import type { Canvas } from '../../engine/canvas';
 import type { TapEvent } from '../../engine/input';
 import type { Vec2 } from '../../engine/vec2';
-import { MenuButton } from './menu_button';
+import { MenuButton, oneLine } from './menu_button';
 
 /**
  * A text toggle of one of the root's debugging flags. It reads the flag at every render, so its
@@ -19,6 +19,10 @@ abstract class SettingsToggleButton extends MenuButton {
 
   protected abstract get flag(): boolean;
   protected abstract set flag(value: boolean);
+
+  override get focusLabel(): string {
+    return oneLine(this.flag ? this.labelOn : this.labelOff);
+  }
 
   override render(canvas: Canvas): void {
     super.render(canvas);
