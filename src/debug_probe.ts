@@ -38,6 +38,8 @@ export interface GameProbe {
   readonly components: number;
   /** A newer version of the game waits to take over. */
   readonly updateReady: boolean;
+  /** What the keyboard's focus is on, by the label a screen reader hears; null without a focus. */
+  readonly focused: string | null;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
   readonly build: string;
 }
@@ -64,6 +66,9 @@ export function createProbe(
     },
     get updateReady() {
       return game.platform.updates.ready;
+    },
+    get focused() {
+      return game.focus.current?.focusLabel ?? null;
     },
     build: String(import.meta.env.VITE_BUILD_LABEL ?? ''),
     get score() {

@@ -13,7 +13,17 @@ const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
 
 /** Keys that work the menus and the pause; none of them ever fires a gun. */
-const MENU_KEYS: ReadonlySet<string> = new Set(['Enter', ' ', 'Escape', 'p', 'P', 'm', 'M', 'ArrowUp', 'ArrowDown']);
+const MENU_KEYS: ReadonlySet<string> = new Set([
+  'Enter',
+  ' ',
+  'Escape',
+  'p',
+  'P',
+  'm',
+  'M',
+  'ArrowUp',
+  'ArrowDown',
+]);
 
 /**
  * The root game object: the router with the three screens, the state that the screens share, the

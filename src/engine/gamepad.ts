@@ -73,7 +73,8 @@ export class GamepadInput {
       const state = this.pads[i];
       if (state === undefined) continue;
       const pad = i < n ? (list as ArrayLike<PadLike | null>)[i] : null;
-      if (pad === null || pad === undefined || !pad.connected || pad.mapping !== 'standard') state.down.fill(0);
+      if (pad === null || pad === undefined || !pad.connected || pad.mapping !== 'standard')
+        state.down.fill(0);
     }
     for (let i = 0; i < n; i++) {
       const pad = (list as ArrayLike<PadLike | null>)[i];

@@ -24,7 +24,7 @@ export class LiveRegionAnnouncer implements Announcer {
 
   constructor(
     private readonly region: LiveRegion,
-    private readonly schedule: (flush: () => void) => void = queueMicrotask,
+    private readonly schedule: (flush: () => void) => void = (flush) => queueMicrotask(flush),
   ) {}
 
   announce(text: string): void {
@@ -39,7 +39,8 @@ export class LiveRegionAnnouncer implements Announcer {
     this.scheduled = false;
     let text = this.pending.join('. ');
     this.pending = [];
-    if (text === this.shown.trimEnd()) text = this.shown.endsWith(NO_BREAK_SPACE) ? text : text + NO_BREAK_SPACE;
+    if (text === this.shown.trimEnd())
+      text = this.shown.endsWith(NO_BREAK_SPACE) ? text : text + NO_BREAK_SPACE;
     this.shown = text;
     try {
       this.region.textContent = text;

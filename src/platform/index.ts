@@ -1,5 +1,11 @@
 import { NoAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
-import { LiveRegionAnnouncer, RecordingAnnouncer, SilentAnnouncer, type Announcer, type LiveRegion } from './announcer';
+import {
+  LiveRegionAnnouncer,
+  RecordingAnnouncer,
+  SilentAnnouncer,
+  type Announcer,
+  type LiveRegion,
+} from './announcer';
 import { NoUpdates, type AppUpdates } from './app_updates';
 import type { AudioFacility } from './audio';
 import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';

@@ -16,11 +16,18 @@ export class TandroHarness extends Harness<TandroGame> {
 
   /** Builds, sizes and loads the game, then runs one frame. */
   static async start(
-    options: { view?: ViewOptions; setup?: (p: FakePlatform) => void; holdPools?: boolean } = {},
+    options: {
+      view?: ViewOptions;
+      setup?: (p: FakePlatform) => void;
+      holdPools?: boolean;
+      /** Sets the game up before it loads (the debug flag). */
+      configure?: (g: TandroGame) => void;
+    } = {},
   ): Promise<TandroHarness> {
     const platform = fakePlatform({ holdPools: options.holdPools });
     options.setup?.(platform);
     const h = new TandroHarness(platform, new ManualTimers());
+    options.configure?.(h.game);
     h.resize(options.view ?? PHONE);
     await h.game.load();
     await flush();

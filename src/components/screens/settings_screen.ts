@@ -18,7 +18,12 @@ export class SettingsScreen extends GenericScreen {
     void this.add(new SettingsCrosshairTracesButton(new Vec2(50, 40), size));
     void this.add(new SettingsParabolaTracesButton(new Vec2(50, 70), size));
     void this.add(new SettingsAutoplayButton(new Vec2(50, 100), size));
-    this.backButton = new MenuButton(() => (this.game as TandroGame).router.pop(), 'BACK', new Vec2(50, 130), size);
+    this.backButton = new MenuButton(
+      () => (this.game as TandroGame).router.pop(),
+      'BACK',
+      new Vec2(50, 130),
+      size,
+    );
     void this.add(this.backButton);
     await super.initScreen();
   }
