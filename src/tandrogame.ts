@@ -1,29 +1,17 @@
-import { pressAsTap, type Focusable } from './engine/focus';
+import type { Focusable } from './engine/focus';
 import { Game, type GameOptions } from './engine/game';
-import { PadButton, type PadButtonIndex } from './engine/gamepad';
+import type { PadButtonIndex } from './engine/gamepad';
 import type { KeyEventInfo, KeyResult } from './engine/input';
 import { Route, RouterComponent } from './engine/router';
 import { Vec2 } from './engine/vec2';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { SettingsScreen } from './components/screens/settings_screen';
 import type { MainGame } from './routes/main_game';
+import { gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
-
-/** Keys that work the menus and the pause; none of them ever fires a gun. */
-const MENU_KEYS: ReadonlySet<string> = new Set([
-  'Enter',
-  ' ',
-  'Escape',
-  'p',
-  'P',
-  'm',
-  'M',
-  'ArrowUp',
-  'ArrowDown',
-]);
 
 /**
  * The root game object: the router with the three screens, the state that the screens share, the
@@ -283,7 +271,7 @@ export class TandroGame extends Game {
 
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
     if (event.type !== 'down') return 'ignored';
-    if (event.modified !== true && MENU_KEYS.has(event.key)) return this.menuKey(event.key, event.repeat);
+    if (event.modified !== true && MENU_KEYS.has(event.key)) return menuKey(this, event.key, event.repeat);
     let left = false;
     let right = false;
     if (keysPressed.has('ArrowLeft')) {
@@ -298,78 +286,9 @@ export class TandroGame extends Game {
     return left ? 'handled' : 'ignored';
   }
 
-  /**
-   * The keys of the menus (Enter and Space with no button focused; the focused ones are the
-   * engine's): Enter or Space on the main menu starts a game, M switches the music where its button
-   * is shown, Escape leaves the settings and otherwise pauses or resumes, as P does; the up and down
-   * arrows move the focus. Held keys act once.
-   */
-  private menuKey(key: string, repeat: boolean): KeyResult {
-    if (key === 'ArrowUp' || key === 'ArrowDown') {
-      return this.focus.move(key === 'ArrowUp' ? -1 : 1) ? 'handled' : 'ignored';
-    }
-    if (repeat) return 'ignored';
-    let done: boolean;
-    switch (key) {
-      case 'Enter':
-      case ' ':
-        done = this.pressOnMenu((menu) => menu.newGameButton);
-        break;
-      case 'm':
-      case 'M':
-        done = this.pressOnMenu((menu) => menu.musicButton);
-        break;
-      case 'Escape':
-        done = this.pressBack() || this.togglePause();
-        break;
-      default:
-        done = this.togglePause();
-    }
-    return done ? 'handled' : 'ignored';
-  }
-
-  /** The gamepad: shoulders and triggers fire, Start pauses (or starts a game on the menu), A starts, B goes back. */
+  /** The gamepad's presses that the focus did not take (see `controls.ts`). */
   override onGamepadButton(button: PadButtonIndex): void {
-    switch (button) {
-      case PadButton.leftShoulder:
-      case PadButton.leftTrigger:
-        this.shoot(true);
-        break;
-      case PadButton.rightShoulder:
-      case PadButton.rightTrigger:
-        this.shoot(false);
-        break;
-      case PadButton.start:
-        if (!this.pressOnMenu((menu) => menu.newGameButton)) this.togglePause();
-        break;
-      case PadButton.a:
-        this.pressOnMenu((menu) => menu.newGameButton);
-        break;
-      case PadButton.b:
-        this.pressBack();
-        break;
-    }
-  }
-
-  /** Presses a button of the main menu as a tap would, when the main menu is shown and has it. */
-  private pressOnMenu(pick: (menu: MainMenuScreen) => Focusable | null): boolean {
-    const top = this.router?.currentRoute;
-    if (!top || top.name !== 'home') return false;
-    const menu = top.firstChildOfType(MainMenuScreen);
-    const button = menu ? pick(menu) : null;
-    if (!button || !button.isMounted) return false;
-    pressAsTap(button);
-    return true;
-  }
-
-  /** "BACK" of the settings screen, pressed as a tap would, when that screen is shown. */
-  private pressBack(): boolean {
-    const top = this.router?.currentRoute;
-    if (!top || top.name !== 'settings') return false;
-    const back = top.firstChildOfType(SettingsScreen)?.backButton ?? null;
-    if (!back || !back.isMounted) return false;
-    pressAsTap(back);
-    return true;
+    gamepadButton(this, button);
   }
 
   // ---- screen reader ----

@@ -117,6 +117,7 @@ describe('The game from the keyboard alone', () => {
     expect(press(h, 'M')).toBe('handled');
     expect(h.game.musicVolume).toBe(1);
     expect(menuSounds(h)).toBe(sounds + 2);
+    expect(said(h).slice(-2)).toEqual(['Music: off', 'Music: on']);
     // The focus stays where it was; the music button is shown only on the menu.
     expect(h.game.focus.current?.focusLabel).toBe('GRAPHICS: ULTRA');
     h.game.focus.clear();

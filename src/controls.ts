@@ -1,0 +1,111 @@
+import { MainMenuScreen } from './components/screens/main_menu_screen';
+import { SettingsScreen } from './components/screens/settings_screen';
+import { pressAsTap, type Focusable } from './engine/focus';
+import { PadButton, type PadButtonIndex } from './engine/gamepad';
+import type { KeyResult } from './engine/input';
+import type { TandroGame } from './tandrogame';
+
+/**
+ * The menus from the keyboard and the gamepad, beside the taps. The engine moves the focus (Tab,
+ * the D-pad) and presses the focused button (Enter, Space, A); what is left is here: the keys and
+ * pad buttons that mean something on a screen whatever has the focus. Every button is pressed as a
+ * tap would press it, with its sound.
+ */
+
+/** Keys that work the menus and the pause; none of them ever fires a gun. */
+export const MENU_KEYS: ReadonlySet<string> = new Set([
+  'Enter',
+  ' ',
+  'Escape',
+  'p',
+  'P',
+  'm',
+  'M',
+  'ArrowUp',
+  'ArrowDown',
+]);
+
+/**
+ * A menu key went down (Enter and Space with no button focused): Enter or Space on the main menu
+ * starts a game, M switches the music where its button is shown, Escape leaves the settings and
+ * otherwise pauses or resumes, as P does; the up and down arrows move the focus. Held keys act once.
+ */
+export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResult {
+  if (key === 'ArrowUp' || key === 'ArrowDown') {
+    return game.focus.move(key === 'ArrowUp' ? -1 : 1) ? 'handled' : 'ignored';
+  }
+  if (repeat) return 'ignored';
+  let done: boolean;
+  switch (key) {
+    case 'Enter':
+    case ' ':
+      done = pressOnMenu(game, (menu) => menu.newGameButton);
+      break;
+    case 'm':
+    case 'M': {
+      const music = mainMenu(game)?.musicButton ?? null;
+      done = pressOnMenu(game, () => music);
+      // Focused or not, the music button says what it says now.
+      if (done && music) game.platform.announcer.announce(music.focusLabel);
+      break;
+    }
+    case 'Escape':
+      done = pressBack(game) || game.togglePause();
+      break;
+    default:
+      done = game.togglePause();
+  }
+  return done ? 'handled' : 'ignored';
+}
+
+/**
+ * A gamepad button the focus did not take: the shoulders and triggers fire their sides, Start pauses
+ * and resumes (on the main menu it starts a game), A on the main menu starts a game, B goes back
+ * from the settings.
+ */
+export function gamepadButton(game: TandroGame, button: PadButtonIndex): void {
+  switch (button) {
+    case PadButton.leftShoulder:
+    case PadButton.leftTrigger:
+      game.shoot(true);
+      break;
+    case PadButton.rightShoulder:
+    case PadButton.rightTrigger:
+      game.shoot(false);
+      break;
+    case PadButton.start:
+      if (!pressOnMenu(game, (menu) => menu.newGameButton)) game.togglePause();
+      break;
+    case PadButton.a:
+      pressOnMenu(game, (menu) => menu.newGameButton);
+      break;
+    case PadButton.b:
+      pressBack(game);
+      break;
+  }
+}
+
+/** The main menu, when it is the screen shown. */
+function mainMenu(game: TandroGame): MainMenuScreen | null {
+  const top = game.router?.currentRoute;
+  return top && top.name === 'home' ? top.firstChildOfType(MainMenuScreen) : null;
+}
+
+/** Presses a button of the main menu, when the main menu is shown and has it. */
+function pressOnMenu(game: TandroGame, pick: (menu: MainMenuScreen) => Focusable | null): boolean {
+  const menu = mainMenu(game);
+  const button = menu ? pick(menu) : null;
+  if (!button || !button.isMounted) return false;
+  pressAsTap(button);
+  return true;
+}
+
+/** Presses "BACK" of the settings screen, when that screen is shown. */
+function pressBack(game: TandroGame): boolean {
+  const top = game.router?.currentRoute;
+  if (!top || top.name !== 'settings') return false;
+  const back = top.firstChildOfType(SettingsScreen)?.backButton ?? null;
+  if (!back || !back.isMounted) return false;
+  pressAsTap(back);
+  return true;
+}
