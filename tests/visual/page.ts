@@ -141,6 +141,11 @@ function tapSide(d: GameDriver, isLeft: boolean): void {
   d.tapField(isLeft ? 25 : 75, 110);
 }
 
+async function menuAfterFadeIn(d: GameDriver): Promise<MainMenuScreen> {
+  await d.run(2, DT);
+  return d.game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? fail('the main menu');
+}
+
 const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
   async menu(d) {
     await d.run(2, DT);
@@ -170,6 +175,23 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
     d.tapField(gear.x, gear.y);
     await d.run(1, DT);
     if (!menu.hasChildOfType(GraphicsButton)) fail('the graphics button');
+  },
+
+  // The keyboard's focus on the graphics button halfway through its fade-in: the frame fades with it.
+  async 'menu-focus'(d) {
+    const menu = await menuAfterFadeIn(d);
+    menu.showGraphicsSettings();
+    await d.run(DT, DT);
+    d.game.focus.set(menu.graphicsButton);
+    await d.run(0.1, DT);
+    if (!(menu.graphicsButton.alpha > 0.3 && menu.graphicsButton.alpha < 0.8)) fail('a half faded button');
+  },
+
+  // The focus on the music switch: a ring round about the glyph.
+  async 'menu-focus-icon'(d) {
+    const menu = await menuAfterFadeIn(d);
+    d.game.focus.set(menu.musicButton);
+    await d.run(DT, DT);
   },
 
   async settings(d) {

@@ -43,6 +43,8 @@ export type SceneKind =
   | 'menu'
   | 'menu-scores'
   | 'menu-gear'
+  | 'menu-focus'
+  | 'menu-focus-icon'
   | 'settings'
   | 'game'
   | 'traces'
@@ -72,6 +74,8 @@ export const SCENES: readonly Scene[] = [
   scene('menu', 'desktop', 'high'),
   scene('menu-scores', 'phone', 'high'),
   scene('menu-gear', 'phone', 'ultra'),
+  scene('menu-focus', 'phone', 'high'),
+  scene('menu-focus-icon', 'desktop', 'basic'),
   scene('settings', 'phone', 'high'),
   scene('game', 'phone', 'high'),
   scene('game', 'phone', 'basic'),
