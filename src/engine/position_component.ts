@@ -56,6 +56,7 @@ export class PositionComponent extends Component {
     canvas.save();
     this.applyTransform(canvas);
     super.renderTree(canvas);
+    // The ring is set only on components it found focusable.
     if (this.focusRing !== null) this.focusRing.drawFrame(canvas, this as unknown as Focusable);
     canvas.restore();
   }
