@@ -2,7 +2,7 @@
 // brisk pace so that several targets of every kind and remnants of both kinds are on screen, at one
 // graphics level (query `level=basic|high|ultra`). It runs its own frame loop so that it can time
 // the update and render of each frame, and reports on `window.gameBenchResult`.
-import { Canvas2dRenderer } from '../src/engine/canvas2d_renderer';
+import { Canvas2dRenderer } from '../src/engine/render/canvas2d_renderer';
 import { SeededRandom, setRandomSource } from '../src/engine/random';
 import { TargetEmitter } from '../src/components/target_emitter';
 import { MainGame } from '../src/routes/main_game';

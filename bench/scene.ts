@@ -11,7 +11,7 @@
  * figures on `window.benchResult`. With `scene=probe` it draws a few known shapes on black instead,
  * for the browser test that checks the glow's pixels.
  */
-import { Canvas2dRenderer } from '../src/engine/canvas2d_renderer';
+import { Canvas2dRenderer } from '../src/engine/render/canvas2d_renderer';
 import type { Canvas } from '../src/engine/canvas';
 import { lerpColor, withAlpha } from '../src/engine/color';
 import { Paint } from '../src/engine/paint';

@@ -1,4 +1,4 @@
-import { Canvas2dRenderer } from './canvas2d_renderer';
+import { Canvas2dRenderer } from './render/canvas2d_renderer';
 import { FrameClock } from './frame_clock';
 import type { Game } from './game';
 import { GamepadInput, type PadLike } from './gamepad';

@@ -2,7 +2,7 @@
 // components, on in-memory platform facilities, with a seeded random and a hand-driven clock (no
 // wall-clock timers, no animation frames), steps it to its moment, and draws it on the page's
 // canvas. It then reports on `window.visualScene`; the test reads the canvas's pixels.
-import { Canvas2dRenderer } from '../../src/engine/canvas2d_renderer';
+import { Canvas2dRenderer } from '../../src/engine/render/canvas2d_renderer';
 import type { Component, ComponentClass } from '../../src/engine/component';
 import { SeededRandom, setRandomSource } from '../../src/engine/random';
 import { loadFonts } from '../../src/platform/fonts';

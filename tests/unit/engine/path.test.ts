@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Path } from '../../../src/engine/path';
-import { collectAxisRects, matchStadium, planAxis, type AxisSlices } from '../../../src/engine/sprite_cache';
+import { collectAxisRects, matchStadium } from '../../../src/engine/render/path_shapes';
+import { planAxis, type AxisSlices } from '../../../src/engine/render/glow/plan';
 
 describe('Path', () => {
   it('a path refilled shorter keeps its storage and shows only the new commands', () => {

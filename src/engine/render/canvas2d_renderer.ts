@@ -1,0 +1,277 @@
+/**
+ * The drawing surface on a browser 2D context, and the way in for anyone who works on it.
+ *
+ * A draw without a blur goes straight to the context (plain_shapes.ts, plain_text.ts) under the
+ * transform that render_state.ts keeps in numbers. A draw whose paint has a blur is a glow, and a
+ * glow is never blurred per frame. It goes through the glow pipeline (glow/), from a component's
+ * call to the pixels:
+ *
+ * 1. **Plan** (glow/plan.ts, through the pipeline's method for the shape in glow/glow_pipeline.ts):
+ *    the shape's sprite is described in canonical units (the shape moved to the sprite's origin)
+ *    and keyed by what decides its look: kind, stroke and width, sigma, resolution (device px per
+ *    unit on a log scale), the kind's own sizes, quantised so that drifting values keep a sprite.
+ *    A path of axis-aligned rectangles, or one capsule, is drawn as boxes, whose long axes are cut
+ *    in three so that one small sprite serves every length.
+ * 2. **Cache** (glow/sprite_cache.ts): the sprite is looked up by the shape's tag (its path, text
+ *    or icon name, or a hash of the key) and the key, without allocating. The cache is bounded in
+ *    count and bytes, drops the least recently used, and is emptied on resize.
+ * 3. **Make** (glow/make.ts), only when the sprite is missing or its path changed shape: the shape
+ *    is drawn once with a shadow blur onto an offscreen surface and taken as an ImageBitmap, a few
+ *    per frame at most; a path merely moved keeps its sprite.
+ * 4. **Tile** (glow/tiles.ts): a sprite larger than 512 × 512 px is made and kept in tiles of 256,
+ *    its empty tiles dropped.
+ * 5. **Tint** (glow/tint.ts): the sprite is made in the paint's colour; when the colour drifts past
+ *    what the eye can tell it is re-tinted (tiles a few a frame), and a shape drawn in two colours
+ *    in one frame keeps a second copy.
+ * 6. **Draw** (glow/draw.ts): the sprite is drawn with the paint's alpha under the current
+ *    transform: on the device grid, one to one and upright, a plain blit at a whole pixel; else
+ *    under the transform, the nearest pixel taken at about one to one.
+ *
+ * With `naiveGlow`, every glow is instead drawn with its own shadow blur (naive_glow.ts): the
+ * reference that the benchmark measures the pipeline against.
+ */
+import type { Canvas, TextAnchor } from '../canvas';
+import type { Paint } from '../paint';
+import type { Path } from '../path';
+import { ICON_FONT_FAMILY, type TextStyle } from '../text_style';
+import { GlowPipeline } from './glow/glow_pipeline';
+import { IconGlyphs } from './icons';
+import { NaiveGlow } from './naive_glow';
+import { PathInfos } from './paths';
+import { PlainShapes } from './plain_shapes';
+import { PlainText } from './plain_text';
+import { RenderState } from './render_state';
+import { TextLayouts } from './text_layout';
+
+export interface Canvas2dRendererOptions {
+  /**
+   * Draws every blurred shape with its own `shadowBlur`, every frame. Far slower; the benchmark uses
+   * it as the reference that the sprite cache is measured against.
+   */
+  naiveGlow?: boolean;
+  /** Largest number of glow sprites kept. */
+  maxSprites?: number;
+  /** Largest number of bytes of glow sprites kept. */
+  maxSpriteBytes?: number;
+  /**
+   * A sprite whose blur sigma would span more device pixels than this is made at a lower resolution
+   * and stretched when drawn (a blur has no fine detail). Infinity keeps every sprite at device
+   * resolution.
+   */
+  maxSpriteSigmaPx?: number;
+  /**
+   * Keeps sprites as ImageBitmaps taken from one offscreen work surface (the default where the
+   * browser can); false keeps one canvas element per sprite.
+   */
+  bitmapSprites?: boolean;
+}
+
+export class Canvas2dRenderer implements Canvas {
+  private readonly naive: NaiveGlow | null;
+  private readonly state: RenderState;
+  private readonly plain: PlainShapes;
+  private readonly plainText: PlainText;
+  private readonly layouts: TextLayouts;
+  private readonly icons = new IconGlyphs();
+  private readonly glow: GlowPipeline;
+  private dpr: number;
+
+  constructor(ctx: CanvasRenderingContext2D, dpr: number, options: Canvas2dRendererOptions = {}) {
+    this.dpr = dpr;
+    const state = new RenderState(ctx);
+    const pathInfos = new PathInfos();
+    this.state = state;
+    this.naive = options.naiveGlow === true ? new NaiveGlow(state) : null;
+    this.plain = new PlainShapes(state, pathInfos);
+    this.plainText = new PlainText(state);
+    this.layouts = new TextLayouts(state);
+    this.glow = new GlowPipeline(state, pathInfos, this.layouts, {
+      maxSprites: options.maxSprites ?? 400,
+      maxSpriteBytes: options.maxSpriteBytes ?? 48 * 1024 * 1024,
+      maxSpriteSigmaPx: options.maxSpriteSigmaPx ?? Infinity,
+      bitmapSprites: options.bitmapSprites ?? true,
+    });
+    // Texts laid out or blurred while a web font was still loading are redone in the real face.
+    if (typeof document !== 'undefined' && document.fonts !== undefined) {
+      document.fonts.addEventListener('loadingdone', () => this.dropTextCaches());
+    }
+  }
+
+  /** Hands the renderer the SVG path data (24 × 24 box) of the icon glyphs, by name. */
+  setIconPaths(paths: Readonly<Record<string, string>>): void {
+    this.icons.setSources(paths);
+  }
+
+  /** Forgets every text layout and text glow sprite (a font has arrived). */
+  dropTextCaches(): void {
+    this.layouts.clear();
+    this.glow.dropTexts();
+  }
+
+  /** Glow sprites made so far (what `spriteStats.made` says, without building the record). */
+  get spritesMadeCount(): number {
+    return this.glow.maker.made;
+  }
+
+  /** Sprite images re-tinted so far. */
+  get spritesTintedCount(): number {
+    return this.glow.tinter.tinted;
+  }
+
+  /** Glow sprites held (number, bytes) and made or re-tinted so far, for the benchmark. */
+  get spriteStats(): { count: number; bytes: number; made: number; tinted: number } {
+    return {
+      count: this.glow.cache.size,
+      bytes: this.glow.cache.bytes,
+      made: this.glow.maker.made,
+      tinted: this.glow.tinter.tinted,
+    };
+  }
+
+  /** Starts a frame: the transform is the device scale, the surface opaque black. */
+  beginFrame(logicalW: number, logicalH: number, dpr: number): void {
+    if (dpr !== this.dpr) {
+      this.dpr = dpr;
+      this.onResize();
+    }
+    this.glow.beginFrame();
+    this.state.beginFrame(dpr, logicalW * dpr, logicalH * dpr);
+  }
+
+  /** The surface changed size or pixel ratio: every cached sprite and layout is dropped. */
+  onResize(): void {
+    this.glow.cache.clear();
+    this.layouts.clear();
+    this.state.invalidate();
+  }
+
+  save(): void {
+    this.state.save();
+  }
+
+  restore(): void {
+    this.state.restore();
+  }
+
+  translate(x: number, y: number): void {
+    this.state.translate(x, y);
+  }
+
+  rotate(radians: number): void {
+    this.state.rotate(radians);
+  }
+
+  scale(sx: number, sy: number = sx): void {
+    this.state.scale(sx, sy);
+  }
+
+  drawPath(path: Path, paint: Paint): void {
+    if (path.size === 0) return;
+    if (paint.blurSigma > 0) {
+      const naive = this.naive;
+      if (naive === null) return this.glow.path(path, paint);
+      naive.begin(paint);
+      this.plain.path(path, paint);
+      return naive.end();
+    }
+    this.plain.path(path, paint);
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    if (!(radius > 0)) return;
+    if (paint.blurSigma > 0) {
+      const naive = this.naive;
+      if (naive === null) return this.glow.circle(cx, cy, radius, paint);
+      naive.begin(paint);
+      this.plain.circle(cx, cy, radius, paint);
+      return naive.end();
+    }
+    this.plain.circle(cx, cy, radius, paint);
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    if (paint.blurSigma > 0) {
+      const naive = this.naive;
+      if (naive === null) return this.glow.line(x0, y0, x1, y1, paint);
+      naive.begin(paint);
+      this.plain.line(x0, y0, x1, y1, paint);
+      return naive.end();
+    }
+    this.plain.line(x0, y0, x1, y1, paint);
+  }
+
+  drawRect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    if (paint.blurSigma > 0) {
+      const naive = this.naive;
+      if (naive === null) return this.glow.rect(x0, y0, x1, y1, 0, paint);
+      naive.begin(paint);
+      this.plain.rect(x0, y0, x1, y1, paint);
+      return naive.end();
+    }
+    this.plain.rect(x0, y0, x1, y1, paint);
+  }
+
+  drawRRect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
+    if (paint.blurSigma > 0) {
+      const naive = this.naive;
+      if (naive === null) return this.glow.rect(x0, y0, x1, y1, radius, paint);
+      naive.begin(paint);
+      this.plain.rrect(x0, y0, x1, y1, radius, paint);
+      return naive.end();
+    }
+    this.plain.rrect(x0, y0, x1, y1, radius, paint);
+  }
+
+  drawArc(
+    cx: number,
+    cy: number,
+    width: number,
+    height: number,
+    startAngle: number,
+    sweepAngle: number,
+    paint: Paint,
+  ): void {
+    if (sweepAngle === 0) return;
+    if (paint.blurSigma > 0) {
+      const naive = this.naive;
+      if (naive === null) return this.glow.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
+      naive.begin(paint);
+      this.plain.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
+      return naive.end();
+    }
+    this.plain.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
+  }
+
+  drawText(text: string, x: number, y: number, style: TextStyle, anchor: TextAnchor = 'center'): void {
+    if (text.length === 0) return;
+    const paint = style.foreground;
+    const s = this.state.deviceScale();
+    if (!(s > 0) || !(style.fontSize > 0)) return;
+    const glows = paint !== null && paint.blurSigma > 0;
+    if (style.fontFamily === ICON_FONT_FAMILY) {
+      const glyph = this.icons.get(text);
+      if (glyph === undefined) return;
+      const size = style.fontSize;
+      const bx = anchor === 'center' ? x - size / 2 : x;
+      const by = anchor === 'center' ? y - size / 2 : anchor === 'bottomLeft' ? y - size : y;
+      if (glows && this.naive === null) return this.glow.icon(text, glyph, bx, by, size, paint, s);
+      if (glows) this.naive?.begin(paint);
+      this.plainText.icon(glyph, bx, by, size, paint, style.color, s);
+      if (glows) this.naive?.end();
+      return;
+    }
+    if (glows && this.naive === null) return this.glow.text(text, x, y, style, anchor, paint, s);
+    const fpxQ = Math.max(1, Math.round(style.fontSize * s * 4));
+    const font = this.layouts.fontString(style, fpxQ);
+    const layout = this.layouts.layoutOf(font, text, fpxQ / 4);
+    // Local units per font px.
+    const u = style.fontSize / (fpxQ / 4);
+    const bw = layout.width * u;
+    const bh = layout.lineHeight * layout.lines.length * u;
+    const bx = anchor === 'center' ? x - bw / 2 : x;
+    const by = anchor === 'center' ? y - bh / 2 : anchor === 'bottomLeft' ? y - bh : y;
+    if (glows) this.naive?.begin(paint);
+    this.plainText.text(layout, font, bx, by, u, paint, style.color, s);
+    if (glows) this.naive?.end();
+  }
+}
