@@ -30,6 +30,9 @@ const CROSS_LINES = 18;
 const CROSS_SPACING = 500 / 19;
 const VIEWER_DISTANCE = 75;
 const CROSS_THICKNESS = 0.09 * CROSS_SPACING;
+/** Scratch corners (x0, y0, x1, y1) of the cross lines and of their glow, rebuilt every frame. */
+const crossCorners = new Float64Array(4 * CROSS_LINES);
+const crossGlowCorners = new Float64Array(4 * CROSS_LINES);
 
 const SKYLINE_BLOCKS = 100;
 const BLOCK_WIDTH = 6;
@@ -247,8 +250,11 @@ export class Background extends PositionComponent {
       }
     }
 
-    this._crossPath.reset();
-    if (glow) this._crossGlowPath.reset();
+    // The cross lines move every frame: their corners are gathered in scratch arrays and added to
+    // the paths in one go each.
+    const lines = crossCorners;
+    const glows = crossGlowCorners;
+    let n = 0;
     for (let i = 1; i <= CROSS_LINES; i++) {
       const z = (i - this.scrollPhase) * CROSS_SPACING;
       const e = 250 / (1 + VIEWER_DISTANCE / z);
@@ -257,13 +263,24 @@ export class Background extends PositionComponent {
       const yFar = NEAR_PLANE_Y - e;
       const yNear = NEAR_PLANE_Y - c;
       if (yNear - t >= bottom) continue;
+      const j = n * 4;
+      lines[j] = left;
+      lines[j + 2] = right;
       if (glow) {
-        this._crossPath.addRect(left, yFar + t, right, yNear - t);
-        this._crossGlowPath.addRect(left, yFar - t, right, yNear + t);
+        lines[j + 1] = yFar + t;
+        lines[j + 3] = yNear - t;
+        glows[j] = left;
+        glows[j + 1] = yFar - t;
+        glows[j + 2] = right;
+        glows[j + 3] = yNear + t;
       } else {
-        this._crossPath.addRect(left, yFar, right, yNear);
+        lines[j + 1] = yFar;
+        lines[j + 3] = yNear;
       }
+      n++;
     }
+    this._crossPath.reset().addRects(lines, n);
+    if (glow) this._crossGlowPath.reset().addRects(glows, n);
   }
 
   /**

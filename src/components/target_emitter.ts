@@ -15,6 +15,10 @@ const MARGIN = 20;
 const MAX_TRIES = 11;
 const RETRY_DELAY = 0.2;
 const FULL_DIFFICULTY_TARGETS = 40;
+/** Scratch points of the arc being tried: its start, middle and end on the field's edges and centre. */
+const arcStart = new Vec2(0, 0);
+const arcMiddle = new Vec2(0, 0);
+const arcEnd = new Vec2(0, 0);
 
 function randomSide(): EmitSide {
   return random() < 0.5 ? EmitSide.left : EmitSide.right;
@@ -79,7 +83,8 @@ export class TargetEmitter extends PositionComponent {
       if (parent !== null && !parent.hasChildOfType(ParabolaTrajectoryObject)) {
         this.leftSwapRunning = true;
         this.rightSwapRunning = true;
-        for (const crosshair of parent.childrenOfType(Crosshair)) crosshair.establishSwapTransition();
+        const crosshairs = parent.childrenOfType(Crosshair);
+        for (let i = 0; i < crosshairs.length; i++) crosshairs[i].establishSwapTransition();
       }
     }
   }
@@ -109,7 +114,11 @@ export class TargetEmitter extends PositionComponent {
       const y1 = h * (0.15 + 0.7 * random());
       const y3 = h * (0.15 + 0.7 * random());
       const y2 = 0.15 * h + ((y1 + y3) / 2 - 0.2 * h) * random();
-      const parabola = Parabola.from3points(new Vec2(0, y1), new Vec2(w / 2, y2), new Vec2(w, y3));
+      const parabola = Parabola.from3points(
+        arcStart.setValues(0, y1),
+        arcMiddle.setValues(w / 2, y2),
+        arcEnd.setValues(w, y3),
+      );
       const v = Math.sqrt(this.gravity / (2 * parabola.a));
       const side = head !== null ? head.side : random() > 0.5 ? EmitSide.right : EmitSide.left;
       const fromRight = side === EmitSide.right;
@@ -119,7 +128,8 @@ export class TargetEmitter extends PositionComponent {
 
       let leftFit: ParabolaFit | null = null;
       let rightFit: ParabolaFit | null = null;
-      for (const crosshair of crosshairs) {
+      for (let i = 0; i < crosshairs.length; i++) {
+        const crosshair = crosshairs[i];
         const fit = crosshair.checkIfParabolaFits(parabola, xStart, speed, this.trackingTime);
         if (crosshair.isLeft) leftFit = fit;
         else rightFit = fit;
@@ -173,7 +183,9 @@ export class TargetEmitter extends PositionComponent {
       if (random() > 0.5) leftFit.fits = false;
       else rightFit.fits = false;
     }
-    for (const crosshair of parent.childrenOfType(Crosshair)) {
+    const crosshairs = parent.childrenOfType(Crosshair);
+    for (let i = 0; i < crosshairs.length; i++) {
+      const crosshair = crosshairs[i];
       const fit = crosshair.isLeft ? leftFit : rightFit;
       if (fit !== null && fit.fits) {
         crosshair.addImpactPointParabola(parabola, fit, xStart, speed, this.trackingTime, id);
@@ -199,9 +211,10 @@ export class TargetEmitter extends PositionComponent {
     this.trackingTime = 0.4 - 0.3 * p;
     const parent = this.parent;
     if (parent === null) return;
-    for (const crosshair of parent.childrenOfType(Crosshair)) {
-      crosshair.speed = 14 + 16 * p;
-      crosshair.innerBoundFraction = 0.4 + 0.1 * p;
+    const crosshairs = parent.childrenOfType(Crosshair);
+    for (let i = 0; i < crosshairs.length; i++) {
+      crosshairs[i].speed = 14 + 16 * p;
+      crosshairs[i].innerBoundFraction = 0.4 + 0.1 * p;
     }
   }
 }

@@ -47,7 +47,8 @@ export class Component {
   onRemove(): void {}
   /** The game view's size in logical pixels, on joining and on every change. Passes it on to the children. */
   onGameResize(size: Vec2): void {
-    for (const c of this.children) c.onGameResize(size);
+    const ch = this.children;
+    for (let i = 0; i < ch.length; i++) ch[i].onGameResize(size);
   }
   update(_dt: number): void {}
   render(_canvas: Canvas): void {}
@@ -225,7 +226,8 @@ export class Component {
     const pending = this._pending;
     if (pending && pending.length > 0 && this._mounted) {
       let keep: Component[] | null = null;
-      for (const c of pending) {
+      for (let i = 0; i < pending.length; i++) {
+        const c = pending[i];
         if (c.parent !== this) continue;
         if (c._loadState === 'loaded') {
           ch.push(c);
@@ -242,7 +244,7 @@ export class Component {
     }
     if (changed || this._needsResort) {
       this._needsResort = false;
-      ch.sort((a, b) => Component.byPriority(a, b));
+      ch.sort(Component.byPriority);
       this._queryCache = null;
     }
   }
@@ -251,7 +253,8 @@ export class Component {
     this._mounted = true;
     if (size) this.onGameResize(size);
     this.onMount();
-    for (const c of this.children) if (!c._mounted) c.remountSubtree(game);
+    const ch = this.children;
+    for (let i = 0; i < ch.length; i++) if (!ch[i]._mounted) ch[i].remountSubtree(game);
     if (this._pending && this._pending.length > 0) game.scheduleLifecycle(this);
   }
 
@@ -259,7 +262,8 @@ export class Component {
   private remountSubtree(game: Game): void {
     this._mounted = true;
     this.onMount();
-    for (const c of this.children) c.remountSubtree(game);
+    const ch = this.children;
+    for (let i = 0; i < ch.length; i++) ch[i].remountSubtree(game);
     if (this._pending && this._pending.length > 0) game.scheduleLifecycle(this);
   }
 
@@ -281,7 +285,7 @@ export class Component {
   private unmountTree(): void {
     this._mounted = false;
     const ch = this.children;
-    for (const c of ch) c.unmountTree();
+    for (let i = 0; i < ch.length; i++) ch[i].unmountTree();
     // Removals asked for inside a leaving subtree take effect with it: the lifecycle pass skips
     // subtrees that are not mounted, and a subtree joining again must not bring them back.
     for (let i = ch.length - 1; i >= 0; i--) {
@@ -318,7 +322,7 @@ export class Component {
     return this.firstChildOfType(cls) !== null;
   }
 
-  private static byPriority(a: Component, b: Component): number {
+  private static byPriority(this: void, a: Component, b: Component): number {
     return a._priority - b._priority || a._order - b._order;
   }
 

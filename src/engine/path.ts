@@ -102,6 +102,46 @@ export class Path {
     return this.moveTo(x0, y0).lineTo(x1, y0).lineTo(x1, y1).lineTo(x0, y1).close();
   }
 
+  /**
+   * Appends `count` rectangles, each its own closed sub-path as `addRect` makes it, from the
+   * corners (x0, y0, x1, y1) stored one after another in `corners`. For a path rebuilt every frame:
+   * the corners reach the path without a call per rectangle, so that they are never boxed.
+   */
+  addRects(corners: Float64Array, count: number): this {
+    const d = this.data;
+    let i = this.size;
+    for (let r = 0; r < count; r++) {
+      const x0 = corners[r * 4];
+      const y0 = corners[r * 4 + 1];
+      const x1 = corners[r * 4 + 2];
+      const y1 = corners[r * 4 + 3];
+      d[i++] = PathOp.moveTo;
+      d[i++] = x0;
+      d[i++] = y0;
+      d[i++] = PathOp.lineTo;
+      d[i++] = x1;
+      d[i++] = y0;
+      d[i++] = PathOp.lineTo;
+      d[i++] = x1;
+      d[i++] = y1;
+      d[i++] = PathOp.lineTo;
+      d[i++] = x0;
+      d[i++] = y1;
+      d[i++] = PathOp.close;
+      if (x0 < this.minX) this.minX = x0;
+      if (x0 > this.maxX) this.maxX = x0;
+      if (y0 < this.minY) this.minY = y0;
+      if (y0 > this.maxY) this.maxY = y0;
+      if (x1 < this.minX) this.minX = x1;
+      if (x1 > this.maxX) this.maxX = x1;
+      if (y1 < this.minY) this.minY = y1;
+      if (y1 > this.maxY) this.maxY = y1;
+    }
+    this.size = i;
+    this.version++;
+    return this;
+  }
+
   reset(): this {
     this.size = 0;
     this.minX = Infinity;

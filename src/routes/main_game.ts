@@ -109,12 +109,13 @@ export class MainGame extends Component {
       return;
     }
     let fired = false;
-    for (const gun of guns) {
-      if (!gun.shoot(isLeft)) continue;
+    for (let g = 0; g < guns.length; g++) {
+      if (!guns[g].shoot(isLeft)) continue;
       fired = true;
       let hits = 0;
-      for (const target of this.childrenOfType(ParabolaTrajectoryObject)) {
-        if (target.hitTest(isLeft)) hits += 1;
+      const targets = this.childrenOfType(ParabolaTrajectoryObject);
+      for (let i = 0; i < targets.length; i++) {
+        if (targets[i].hitTest(isLeft)) hits += 1;
       }
       const stats = this.firstChildOfType(GameStatisticsHolder);
       stats?.registerShotFire();

@@ -27,36 +27,6 @@ const FILLER_ATTEMPTS = 30;
 const SPIN_ANGLE = 1.57;
 
 /**
- * The branch-point search of a meeting at (x, y) in w seconds, over the sums of a path of n sections:
- * the greatest k from n down to `lowest` where the path up to the end of section k - 1 leaves more
- * than the free time needed, and the crosshair can travel from that end to the point in the time
- * left (squared distance times squared seconds per unit); 0 when there is none. A function of plain
- * numbers, so that it is compiled once and allocates nothing.
- */
-function branchPoint(
-  n: number,
-  lowest: number,
-  x: number,
-  y: number,
-  w: number,
-  secondsPerUnit2: number,
-  until: Float64Array,
-  free: Float64Array,
-  endX: Float64Array,
-  endY: Float64Array,
-): number {
-  for (let k = n; k >= lowest; k--) {
-    if (!(free[k] > MIN_FREE_TIME)) continue;
-    const left = w - until[k];
-    if (!(left > 0)) continue;
-    const dx = x - endX[k];
-    const dy = y - endY[k];
-    if ((dx * dx + dy * dy) * secondsPerUnit2 < left * left) return k;
-  }
-  return 0;
-}
-
-/**
  * A gun's self-steering crosshair. It moves along a timetable of straight sections (`path`), wanders
  * on random sections inside its working half, and splices in timed detours that meet a target on
  * its arc exactly when the target gets there (`checkIfParabolaFits`, `addImpactPointParabola`). Now
@@ -344,12 +314,22 @@ export class Crosshair extends PositionComponent {
       if (y < top || y > bottom) continue;
 
       const w = (x - xStart) / speedX;
-      // From the tail towards the head; the head itself is never a branch point. The crosshair can
-      // make the meeting from a section's end when its distance to the point, at `speed` and with
-      // the safety factor, takes less than the time left: compared squared, with no square root
-      // per section, on plain arrays (the search runs thousands of times per throw).
-      const k = branchPoint(n, lowest, x, y, w, reachScale2, until, free, endX, endY);
-      if (k > 0) return new ParabolaFit(true, x, path.get(k - 1).sectionId);
+      // The branch point: the greatest k from n down to `lowest` where the path up to the end of
+      // section k - 1 leaves more than the free time needed, and the crosshair can travel from that
+      // end to the point in the time left. From the tail towards the head; the head itself is never
+      // a branch point. The distance at `speed` and with the safety factor is compared squared, with
+      // no square root per section, on plain arrays (the search runs thousands of times per throw),
+      // and inside this loop, so that the point's coordinates are never boxed for a call.
+      for (let k = n; k >= lowest; k--) {
+        if (!(free[k] > MIN_FREE_TIME)) continue;
+        const left = w - until[k];
+        if (!(left > 0)) continue;
+        const dx = x - endX[k];
+        const dy = y - endY[k];
+        if ((dx * dx + dy * dy) * reachScale2 < left * left) {
+          return new ParabolaFit(true, x, path.get(k - 1).sectionId);
+        }
+      }
     }
     return new ParabolaFit(false);
   }
@@ -572,7 +552,7 @@ export class Crosshair extends PositionComponent {
     const guns = parent.childrenOfType(Gun);
     for (let i = 0; i < guns.length; i++) {
       const gun = guns[i];
-      if (gun.isLeft === this.isLeft) out.setValues(gun.position.x, gun.position.y);
+      if (gun.isLeft === this.isLeft) out.setFrom(gun.position);
     }
     return out;
   }

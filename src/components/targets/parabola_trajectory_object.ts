@@ -123,7 +123,8 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
     const parent = this.parent;
     if (parent === null || this._destroyed) return;
     this._destroyed = true;
-    for (const crosshair of parent.childrenOfType(Crosshair)) crosshair.removeCrossections(this.targetId);
+    const crosshairs = parent.childrenOfType(Crosshair);
+    for (let i = 0; i < crosshairs.length; i++) crosshairs[i].removeCrossections(this.targetId);
     parent.remove(this);
   }
 
@@ -149,7 +150,9 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
     if (parent === null) return;
     const px = this.position.x;
     const py = this.position.y;
-    for (const crosshair of parent.childrenOfType(Crosshair)) {
+    const crosshairs = parent.childrenOfType(Crosshair);
+    for (let i = 0; i < crosshairs.length; i++) {
+      const crosshair = crosshairs[i];
       const c = crosshair.position;
       const dx = c.x - px;
       const dy = c.y - py;

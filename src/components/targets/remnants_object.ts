@@ -170,23 +170,25 @@ export class RemnantsObject extends PositionComponent {
 }
 
 /**
- * The angles of the core corners that lie strictly inside a shard's span, in order round the rim. A
- * core's last corners may lie past one turn, and the span across zero ends past it: each corner is
- * tried a turn back, as it is and a turn on, in that order, so that they stay in order.
+ * The angles of the core corners that lie strictly inside a shard's span, in order round the rim,
+ * into `out`; returns how many. A core's last corners may lie past one turn, and the span across
+ * zero ends past it: each corner is tried a turn back, as it is and a turn on, in that order, so
+ * that they stay in order.
  */
-function cornersInSpan(
-  points: readonly number[],
-  t0: number,
-  t1: number,
-  visit: (angle: number) => void,
-): void {
-  for (const turn of TURN_OFFSETS) {
-    for (const e of points) {
-      const angle = e * TWO_PI + turn;
-      if (angle > t0 && angle < t1) visit(angle);
+function cornersInSpan(points: readonly number[], t0: number, t1: number, out: number[]): number {
+  let n = 0;
+  for (let k = 0; k < TURN_OFFSETS.length; k++) {
+    const turn = TURN_OFFSETS[k];
+    for (let i = 0; i < points.length; i++) {
+      const angle = points[i] * TWO_PI + turn;
+      if (angle > t0 && angle < t1) out[n++] = angle;
     }
   }
+  return n;
 }
+
+/** Scratch corner angles of `cornersInSpan`, for the shards being cut. */
+const spanCorners: number[] = [];
 
 /**
  * The area of a shard's outline: from the break point to the rim at t0, along the rim (the circle, or
@@ -206,13 +208,15 @@ export function shardArea(apex: Vec2, t0: number, t1: number, corners: readonly 
   } else {
     let px = ax;
     let py = ay;
-    cornersInSpan(corners, t0, t1, (angle) => {
+    const n = cornersInSpan(corners, t0, t1, spanCorners);
+    for (let i = 0; i < n; i++) {
+      const angle = spanCorners[i];
       const x = r * Math.cos(angle);
       const y = r * Math.sin(angle);
       twice += px * y - x * py;
       px = x;
       py = y;
-    });
+    }
     twice += px * by - bx * py;
   }
   return twice / 2;
@@ -274,14 +278,33 @@ export class RemnantsShard extends PositionComponent {
     this.edgeOutlinePath = this._buildOutline();
   }
 
+  /**
+   * From the break point towards the middle of the rim chord: one step (0.2) short of where steps of
+   * 0.3 first leave the disc, at most ten. On plain numbers, as a dozen shards are cut at a time.
+   */
   private _pivot(): Vec2 {
     const a = this.edgeStart;
     const b = this.edgeEnd;
-    const mid = a.add(b.sub(a).scale(0.5));
-    const d = mid.sub(this.apex).normalized();
+    const apex = this.apex;
+    let dx = a.x + (b.x - a.x) * 0.5 - apex.x;
+    let dy = a.y + (b.y - a.y) * 0.5 - apex.y;
+    const len = Math.sqrt(dx * dx + dy * dy);
+    if (len === 0) {
+      dx = 0;
+      dy = 0;
+    } else {
+      dx /= len;
+      dy /= len;
+    }
     let k = 1;
-    while (k <= 10 && this.apex.add(d.scale(0.3 * k)).length < this.circleRadius) k++;
-    return this.apex.add(d.scale(0.2 * (k - 1)));
+    for (; k <= 10; k++) {
+      const out = 0.3 * k;
+      const x = apex.x + dx * out;
+      const y = apex.y + dy * out;
+      if (!(Math.sqrt(x * x + y * y) < this.circleRadius)) break;
+    }
+    const back = 0.2 * (k - 1);
+    return new Vec2(apex.x + dx * back, apex.y + dy * back);
   }
 
   /** Builds the outline; returns the open outer-edge path when the edge follows core corners. */
@@ -297,11 +320,12 @@ export class RemnantsShard extends PositionComponent {
     }
     const edge = new Path().moveTo(a.x, a.y);
     const rim = new Vec2(this.circleRadius, 0);
-    cornersInSpan(points, t0, t1, (angle) => {
-      const p = rim.rotated(angle);
+    const n = cornersInSpan(points, t0, t1, spanCorners);
+    for (let i = 0; i < n; i++) {
+      const p = rim.rotated(spanCorners[i]);
       outline.lineTo(p.x, p.y);
       edge.lineTo(p.x, p.y);
-    });
+    }
     outline.lineTo(b.x, b.y).close();
     edge.lineTo(b.x, b.y);
     return edge;

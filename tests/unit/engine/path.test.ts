@@ -17,6 +17,21 @@ describe('Path', () => {
     expect(p.reset().isEmpty).toBe(true);
   });
 
+  it.each([[[0, 0, 5, 5]], [[2, 3, 1, 1, 10.5, -4, 20, 7.25]], [[]]])(
+    'addRects writes the commands and bounds that addRect does %#',
+    (corners) => {
+      const one = new Path().moveTo(-1, -1);
+      for (let i = 0; i < corners.length; i += 4)
+        one.addRect(corners[i], corners[i + 1], corners[i + 2], corners[i + 3]);
+      const many = new Path().moveTo(-1, -1);
+      const v = many.version;
+      many.addRects(Float64Array.from(corners), corners.length / 4);
+      expect(many.commands).toEqual(one.commands);
+      expect([many.minX, many.minY, many.maxX, many.maxY]).toEqual([one.minX, one.minY, one.maxX, one.maxY]);
+      expect(many.version).toBeGreaterThan(v);
+    },
+  );
+
   it('the rectangle test of the glow renderer never reads the stale storage behind a refill', () => {
     const p = new Path().addRect(0, 0, 5, 5).addRect(10, 10, 20, 20);
     const out: number[] = [];
