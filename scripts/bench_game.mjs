@@ -1,7 +1,8 @@
 // The game benchmark: the real game (bench-game.html) in headless Chromium at the phone size with
-// the frame-rate limit off, at each graphics level in turn, alternating over several rounds; then
-// the start-up of the real page with the CPU throttled 4x, and the size of the JavaScript that the
-// first frame needs. Prints one figure a line as `name: value`.
+// the frame-rate limit off, at each graphics level in turn, alternating over several rounds, each
+// round ending with a run at "ULTRA" with the CPU throttled 4x (a low-end phone); then the start-up
+// of the real page with the CPU throttled 4x, and the size of the JavaScript that the first frame
+// needs. Prints one figure a line as `name: value`.
 //
 // Environment: BENCH_ROUNDS (default 3), BENCH_FRAMES (default 300), BENCH_GPU=1 to leave the GPU
 // process on, BENCH_HEAP_TOP=n to list the n functions that allocate most per frame (on stderr),
@@ -45,13 +46,18 @@ function readResult(page) {
   });
 }
 
-async function runScene(browser, base, level, frames) {
+/** One run of the scene at a level; with `throttle`, the page's CPU is slowed that many times. */
+async function runScene(browser, base, level, frames, throttle = 1) {
   const context = await browser.newContext({
     viewport: { width: VIEW.width, height: VIEW.height },
     deviceScaleFactor: VIEW.deviceScaleFactor,
   });
   try {
     const page = await context.newPage();
+    if (throttle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     await page.goto(`${base}bench-game.html?level=${level}&frames=${frames}`);
     await page.waitForFunction(() => window.gameBenchResult !== undefined, null, { timeout: 180_000 });
     const r = await readResult(page);
@@ -168,12 +174,16 @@ export async function runGameBench({ dir = 'dist' } = {}) {
   try {
     const intervals = { basic: [], high: [], ultra: [] };
     const script = [];
+    const throttled = [];
     for (let i = 0; i < ROUNDS; i++) {
       for (const level of LEVELS) {
         const r = await runScene(browser, server.url, level, FRAMES);
         intervals[level].push(median(r.intervals.slice(10)));
         if (level === 'ultra') script.push(...r.script.slice(10));
       }
+      // A low-end phone: the update and render of each frame at "ULTRA", the CPU 4x slower.
+      const slow = await runScene(browser, server.url, 'ultra', FRAMES, 4);
+      throttled.push(...slow.script.slice(10));
     }
     const basic = median(intervals.basic);
     const high = median(intervals.high);
@@ -188,6 +198,7 @@ export async function runGameBench({ dir = 'dist' } = {}) {
       ['frame.high_over_basic', round(high / basic)],
     );
     out.push(['frame.script_p99_ms', round(percentile(script, 99))]);
+    out.push(['frame.script_p99_ms_throttled', round(percentile(throttled, 99))]);
 
     const heap = await sampleAllocations(browser, server.url, HEAP_FRAMES, STEADY_PRERENDER);
     out.push(['heap.bytes_per_frame', Math.round(heap.bytes / HEAP_FRAMES)]);

@@ -92,6 +92,8 @@ export class Background extends PositionComponent {
     super({ size });
     this.skyPaint.setLinearGradient(0, 0, 0, HORIZON, topSkyColor, envColors[0]);
     this.horizonFadePaint.setLinearGradient(0, HORIZON, 0, 120, 0xff000000, 0x00000000);
+    // The floor's glow is the first thing drawn on the black of the frame.
+    this.floorGlowPaint.onBlack = true;
   }
 
   private get root(): TandroGame {

@@ -24,6 +24,12 @@ export class Paint {
   /** Sigma of a normal blur, in the units of the current transform; 0 means no blur. */
   blurSigma: number;
   gradient: LinearGradient | null = null;
+  /**
+   * For a blurred paint drawn first on the frame's black surface (a floor under everything): the
+   * renderer may paint the glow over black as an opaque layer, in place of what lies under it,
+   * instead of blending it. Drawn anywhere else, such a glow would blot out what is under it.
+   */
+  onBlack = false;
 
   constructor(init: { color?: number; style?: PaintStyle; strokeWidth?: number; blurSigma?: number } = {}) {
     this.color = (init.color ?? 0xff000000) >>> 0;
@@ -69,6 +75,7 @@ export class Paint {
     });
     const g = this.gradient;
     if (g) p.setLinearGradient(g.x0, g.y0, g.x1, g.y1, g.color0, g.color1);
+    p.onBlack = this.onBlack;
     return p;
   }
 }

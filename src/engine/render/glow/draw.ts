@@ -8,7 +8,7 @@ import type { RenderState } from '../render_state';
 import type { AxisSlices } from './plan';
 import type { Sprite } from './sprite';
 import type { CacheEntry } from './sprite_cache';
-import { drawTiles } from './tiles';
+import { TILE, drawTiles } from './tiles';
 import type { SpriteTinter } from './tint';
 
 /** Scratch spans: per slice, source start and size (sprite px), destination start and size (local). */
@@ -57,6 +57,36 @@ export class SpriteDrawer {
       return;
     }
     drawTiles(state, this.tinter, sp, color, x0, y0, 1 / k);
+  }
+
+  /**
+   * Draws a glow over black from its mask (see make.ts), upright and one to one, its canonical
+   * origin at local (tx, ty): each tile's square is filled with the paint's colour and the mask
+   * drawn over it, which leaves the glow over black, opaque, in place of what was there. No
+   * colour is ever re-tinted, and no pixel outside the glow's tiles is touched.
+   */
+  onBlack(entry: CacheEntry<Sprite>, color: number, tx: number, ty: number): void {
+    const state = this.state;
+    const sp = entry.sprite;
+    const k = sp.k;
+    const ctx = state.ctx;
+    const images = sp.images;
+    const x0 = Math.round(state.e + state.a * (tx - sp.ox / k)) | 0;
+    const y0 = Math.round(state.f + state.d * (ty - sp.oy / k)) | 0;
+    state.applyDevice();
+    state.setSampling(1);
+    state.setFillRgb(color & 0xffffff);
+    const cols = sp.cols;
+    for (let i = 0; i < images.length; i++) {
+      const image = images[i];
+      if (image === null) continue;
+      const x = x0 + (i % cols) * TILE;
+      const y = y0 + ((i / cols) | 0) * TILE;
+      state.setAlpha(color);
+      ctx.fillRect(x, y, image.width, image.height);
+      state.setAlpha(0xff000000);
+      ctx.drawImage(image, x, y);
+    }
   }
 
   /**

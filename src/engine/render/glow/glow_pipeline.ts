@@ -109,8 +109,11 @@ export class GlowPipeline {
     const k0 = this.resolution(paint, s);
     const stroke = paint.style === 'stroke';
     const shape = this.shape;
-    const n = shape.begin(K_PATH, paint, stroke, s, k0);
+    let n = shape.begin(K_PATH, paint, stroke, s, k0);
     if (n === 0) return;
+    // A floor glow drawn first on the black surface, upright and one to one, is drawn over black.
+    const onBlack = paint.onBlack && !stroke && this.state.onGrid(k0, 1, 0);
+    shape.key[n++] = onBlack ? 1 : 0;
     const minX = path.minX;
     const minY = path.minY;
     const bw = path.maxX - minX;
@@ -137,6 +140,7 @@ export class GlowPipeline {
         const side = Math.max(bw, bh) + 2 * reach;
         if (side * kk > MAX_SPRITE_SIDE) kk = MAX_SPRITE_SIDE / side;
         shape.path = path;
+        shape.onBlack = onBlack;
         shape.p0 = minX;
         shape.p1 = minY;
         const before = sp !== null ? sp.bytes : 0;
@@ -158,7 +162,9 @@ export class GlowPipeline {
         else if (made.bytes !== before) this.cache.resize(entry, made.bytes);
       }
     }
-    if (entry !== undefined) this.drawer.sprite(entry, paint.color, minX, minY, 0, 1);
+    if (entry === undefined) return;
+    if (entry.sprite.onBlack) this.drawer.onBlack(entry, paint.color, minX, minY);
+    else this.drawer.sprite(entry, paint.color, minX, minY, 0, 1);
   }
 
   circle(cx: number, cy: number, radius: number, paint: Paint): void {

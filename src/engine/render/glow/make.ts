@@ -78,7 +78,10 @@ export class SpriteMaker {
         if (tiled && blank(ctx, tw, th)) {
           this.images.discard();
           images.push(null);
-        } else images.push(this.images.finish());
+          continue;
+        }
+        if (shape.onBlack) invert(ctx, tw, th);
+        images.push(this.images.finish());
       }
     }
     if (sp === null) sp = new Sprite(images, cols, w, h, ox, oy, k);
@@ -94,7 +97,9 @@ export class SpriteMaker {
     }
     sp.rgb = shape.rgb;
     sp.usedFrame = -1;
-    sp.tileRgb = tiled ? new Int32Array(images.length).fill(shape.rgb) : null;
+    sp.onBlack = shape.onBlack;
+    // A mask over black has no colour of its own: it is never re-tinted.
+    sp.tileRgb = tiled && !shape.onBlack ? new Int32Array(images.length).fill(shape.rgb) : null;
     return sp;
   }
 
@@ -148,6 +153,22 @@ export class SpriteMaker {
       }
     }
   }
+}
+
+/**
+ * Turns a glow of alpha A on the w × h px context into its mask over black: black of alpha 1 − A.
+ * Drawn over the glow's colour, that mask leaves the colour times A, the glow over black, in any
+ * colour.
+ */
+function invert(c: Ctx2D, w: number, h: number): void {
+  c.shadowColor = 'rgba(0,0,0,0)';
+  c.shadowBlur = 0;
+  c.shadowOffsetX = 0;
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.globalCompositeOperation = 'source-out';
+  c.fillStyle = '#000';
+  c.fillRect(0, 0, w, h);
+  c.globalCompositeOperation = 'source-over';
 }
 
 /**

@@ -137,6 +137,8 @@ export class GlowShape {
   font = '';
   layout: TextLayout | null = null;
   icon: Path2D | null = null;
+  /** The sprite is made as the mask of a glow over black (see `SpriteDrawer.onBlack`). */
+  onBlack = false;
 
   /**
    * Writes the key values that every glow shares for a paint drawn at k sprite px per unit under a
@@ -156,6 +158,7 @@ export class GlowShape {
     key[4] = logStep(k, RESOLUTION_STEPS);
     this.kind = kind;
     this.stroke = stroke;
+    this.onBlack = false;
     this.width = wQ / 4 / k;
     this.sigmaPx = sigmaQ / 8;
     this.rgb = paint.color & 0xffffff;

@@ -133,6 +133,8 @@ export class Sprite {
   size = 0;
   /** Texts: the layout at the sprite's font size. */
   layout: TextLayout | null = null;
+  /** The images are the mask of the glow over black (see `SpriteDrawer.onBlack`). */
+  onBlack = false;
 
   get bytes(): number {
     return this.w * this.h * 4 + (this.alt !== null ? this.alt.w * this.alt.h * 4 : 0);
