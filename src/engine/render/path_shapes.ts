@@ -66,6 +66,8 @@ const SHAPE_EPS = 1e-9;
 
 /** Scratch points of `matchStadium`: every corner and arc end it passes, x and y. */
 const stadiumPoints = new Float64Array(32);
+/** Scratch values of `matchStadium` for its two arcs. */
+const stadiumArcs = new Float64Array(6);
 
 /**
  * If the command list is one closed stadium lying along the x axis (a rounded rectangle whose ends
@@ -88,9 +90,8 @@ export function matchStadium(commands: readonly number[], len: number, out: Floa
   pts[np++] = curY;
   let r = -1;
   let arcs = 0;
-  const cx = [0, 0];
-  const cy = [0, 0];
-  const midCos = [0, 0];
+  // The two arcs' centres (x at 0 and 1, y at 2 and 3) and the cosines of their middles (4, 5).
+  const arc = stadiumArcs;
   let sweepSign = 0;
   let scale = Math.abs(commands[1]) + Math.abs(curY);
   let i = 3;
@@ -139,21 +140,21 @@ export function matchStadium(commands: readonly number[], len: number, out: Floa
     curY = ay + r * Math.sin(start + sweep);
     pts[np++] = ax;
     pts[np++] = curY;
-    cx[arcs] = ax;
-    cy[arcs] = ay;
-    midCos[arcs] = Math.cos(start + sweep / 2);
+    arc[arcs] = ax;
+    arc[2 + arcs] = ay;
+    arc[4 + arcs] = Math.cos(start + sweep / 2);
     arcs++;
     i += 7;
   }
   const eps = SHAPE_EPS * Math.max(1, scale);
   // Closed along the x axis, two half circles on one horizontal line, each bulging outwards.
-  if (arcs !== 2 || Math.abs(curY - startY) > eps || Math.abs(cy[0] - cy[1]) > eps) return false;
-  const rightArc = cx[0] > cx[1] || (cx[0] === cx[1] && midCos[0] > 0) ? 0 : 1;
-  if (midCos[rightArc] < 1 - SHAPE_EPS || midCos[1 - rightArc] > -1 + SHAPE_EPS) return false;
-  const left = cx[1 - rightArc];
-  const right = cx[rightArc];
-  const top = cy[0] - r;
-  const bottom = cy[0] + r;
+  if (arcs !== 2 || Math.abs(curY - startY) > eps || Math.abs(arc[2] - arc[3]) > eps) return false;
+  const rightArc = arc[0] > arc[1] || (arc[0] === arc[1] && arc[4] > 0) ? 0 : 1;
+  if (arc[4 + rightArc] < 1 - SHAPE_EPS || arc[5 - rightArc] > -1 + SHAPE_EPS) return false;
+  const left = arc[1 - rightArc];
+  const right = arc[rightArc];
+  const top = arc[2] - r;
+  const bottom = arc[2] + r;
   // Every point of the outline on a corner of the straight part: nothing sticks out.
   for (let j = 0; j < np; j += 2) {
     const x = pts[j];

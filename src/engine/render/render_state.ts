@@ -163,6 +163,15 @@ export class RenderState {
 
   /** Sets the context to current × translate(tx, ty) × rotate(rot) × scale(s). */
   applyLocal(tx: number, ty: number, rot: number, s: number): void {
+    this.applyLocalAt(tx, ty, rot, s, 0, 0);
+  }
+
+  /**
+   * Sets the context to current × translate(tx, ty) × rotate(rot) × scale(s) × translate(px, py):
+   * an image drawn at (0, 0) then lands where one drawn at (px, py) would, and its draw call takes
+   * only small integers, which reach the canvas without being boxed.
+   */
+  applyLocalAt(tx: number, ty: number, rot: number, s: number, px: number, py: number): void {
     let { a, b, c, d } = this;
     const e = this.e + a * tx + c * ty;
     const f = this.f + b * tx + d * ty;
@@ -176,7 +185,11 @@ export class RenderState {
       a = a1;
       b = b1;
     }
-    this.ctx.setTransform(a * s, b * s, c * s, d * s, e - this.shift, f);
+    a *= s;
+    b *= s;
+    c *= s;
+    d *= s;
+    this.ctx.setTransform(a, b, c, d, e + a * px + c * py - this.shift, f + b * px + d * py);
     this.transformDirty = true;
   }
 

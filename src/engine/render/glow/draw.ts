@@ -4,6 +4,7 @@
  * whole pixel; otherwise the sprite is drawn under the transform, the nearest pixel taken at about
  * one to one. A sliced box sprite is drawn as up to three spans on each axis.
  */
+import type { Paint } from '../../paint';
 import type { RenderState } from '../render_state';
 import type { AxisSlices } from './plan';
 import type { Sprite } from './sprite';
@@ -25,38 +26,34 @@ export class SpriteDrawer {
   ) {}
 
   /** Draws a sprite with its canonical origin at local (tx, ty), turned by rot and scaled by scl. */
-  sprite(entry: CacheEntry<Sprite>, color: number, tx: number, ty: number, rot: number, scl: number): void {
+  sprite(entry: CacheEntry<Sprite>, paint: Paint, tx: number, ty: number, rot: number, scl: number): void {
     const state = this.state;
+    const color = paint.color;
     const sp = this.tinter.tint(entry, color & 0xffffff);
     state.setAlpha(color);
     const k = sp.k;
     const ctx = state.ctx;
     const images = sp.images;
+    let x0 = 0;
+    let y0 = 0;
     if (state.onGrid(k, scl, rot)) {
       // Whole device px: small integers reach the canvas without being boxed, so a frame of
       // on-grid glows allocates nothing.
-      const x0 = Math.round(state.e + state.a * (tx - (scl * sp.ox) / k)) | 0;
-      const y0 = Math.round(state.f + state.d * (ty - (scl * sp.oy) / k)) | 0;
+      x0 = Math.round(state.e + state.a * (tx - (scl * sp.ox) / k)) | 0;
+      y0 = Math.round(state.f + state.d * (ty - (scl * sp.oy) / k)) | 0;
       state.applyDevice();
       state.setSampling(1);
-      if (images.length === 1) {
-        const image = images[0];
-        if (image !== null) ctx.drawImage(image, x0, y0);
-        return;
-      }
-      drawTiles(state, this.tinter, sp, color, x0, y0, 1);
-      return;
+    } else {
+      // In sprite px from the sprite's corner, which the transform takes to its place.
+      state.applyLocalAt(tx, ty, rot, scl / k, -sp.ox, -sp.oy);
+      state.setSampling((state.deviceScale() * scl) / k);
     }
-    state.applyLocal(tx, ty, rot, scl);
-    state.setSampling((state.deviceScale() * scl) / k);
-    const x0 = -sp.ox / k;
-    const y0 = -sp.oy / k;
     if (images.length === 1) {
       const image = images[0];
-      if (image !== null) ctx.drawImage(image, x0, y0, sp.w / k, sp.h / k);
+      if (image !== null) ctx.drawImage(image, x0, y0);
       return;
     }
-    drawTiles(state, this.tinter, sp, color, x0, y0, 1 / k);
+    drawTiles(state, this.tinter, sp, color, x0, y0);
   }
 
   /**
@@ -65,8 +62,9 @@ export class SpriteDrawer {
    * drawn over it, which leaves the glow over black, opaque, in place of what was there. No
    * colour is ever re-tinted, and no pixel outside the glow's tiles is touched.
    */
-  onBlack(entry: CacheEntry<Sprite>, color: number, tx: number, ty: number): void {
+  onBlack(entry: CacheEntry<Sprite>, paint: Paint, tx: number, ty: number): void {
     const state = this.state;
+    const color = paint.color;
     const sp = entry.sprite;
     const k = sp.k;
     const ctx = state.ctx;
@@ -90,21 +88,17 @@ export class SpriteDrawer {
   }
 
   /**
-   * Draws a box's sliced sprite over the box from (x0, y0) to (x1, y1) in a frame at (tx, ty)
-   * turned by rot (a turned sprite is never sliced).
+   * Draws a box's sliced sprite over the box from (x0, y0) to (x1, y1) (`box`, the four values in
+   * that order, passed in an array so that they are not boxed) in a frame at (tx, ty) turned by rot
+   * (a turned sprite is never sliced).
    */
-  box(
-    entry: CacheEntry<Sprite>,
-    color: number,
-    x0: number,
-    y0: number,
-    x1: number,
-    y1: number,
-    tx: number,
-    ty: number,
-    rot: number,
-  ): void {
+  box(entry: CacheEntry<Sprite>, paint: Paint, box: Float64Array, tx: number, ty: number, rot: number): void {
     const state = this.state;
+    const color = paint.color;
+    const x0 = box[0];
+    const y0 = box[1];
+    const x1 = box[2];
+    const y1 = box[3];
     const sp = this.tinter.tint(entry, color & 0xffffff);
     const image = sp.images[0];
     if (image === null) return;
@@ -139,10 +133,17 @@ export class SpriteDrawer {
       }
       return;
     }
-    state.applyLocal(tx, ty, rot, 1);
-    state.setSampling(state.deviceScale() / kk);
     const nx = spans(sp.sliceX, x0, x1, kk, SX);
     const ny = spans(sp.sliceY, y0, y1, kk, SY);
+    if (nx === 1 && ny === 1) {
+      // A whole sprite (a turned box): in sprite px from its corner, which the transform places.
+      state.applyLocalAt(tx, ty, rot, 1 / kk, SX[2] * kk, SY[2] * kk);
+      state.setSampling(state.deviceScale() / kk);
+      ctx.drawImage(image, 0, 0);
+      return;
+    }
+    state.applyLocal(tx, ty, rot, 1);
+    state.setSampling(state.deviceScale() / kk);
     for (let j = 0; j < ny; j++) {
       for (let i = 0; i < nx; i++) {
         ctx.drawImage(

@@ -31,7 +31,7 @@ import {
   spriteResolution,
 } from './plan';
 import { MAX_SPRITE_SIDE, SpriteMaker } from './make';
-import { SpriteCache, hashKey } from './sprite_cache';
+import { SpriteCache, hashKey, type CacheEntry } from './sprite_cache';
 import { SpriteDrawer } from './draw';
 import { SpriteImages, type Sprite } from './sprite';
 import { SpriteTinter } from './tint';
@@ -86,6 +86,9 @@ export class GlowPipeline {
     this.cache.deleteWhere((e) => e.key[0] === K_TEXT);
   }
 
+  /** Scratch corners of the box being drawn (x0, y0, x1, y1): numbers in an array are not boxed. */
+  private readonly boxArgs = new Float64Array(4);
+
   /** Sprite px per local unit for a glow of this paint under a transform of s device px per unit. */
   private resolution(paint: Paint, s: number): number {
     return spriteResolution(s, paint.blurSigma, this.maxSigmaPx);
@@ -102,7 +105,12 @@ export class GlowPipeline {
     if (info.isStadium) {
       // A capsule that grows and shrinks keeps one sprite, cut into slices.
       const st = info.stadium;
-      this.rect(st[0], st[1], st[2], st[3], st[4], paint);
+      const box = this.boxArgs;
+      box[0] = st[0];
+      box[1] = st[1];
+      box[2] = st[2];
+      box[3] = st[3];
+      this.box(st[4], paint, paint.style === 'stroke', 0, 0, 0);
       return;
     }
     const s = this.state.deviceScale();
@@ -130,8 +138,6 @@ export class GlowPipeline {
         sameShapeMoved(path.data, path.size, sp.snapshot, sp.snapshotLength, minX, minY, tolerance)
       ) {
         sp.version = path.version;
-      } else if (sp !== null && !this.maker.canMake) {
-        // Drawn as it was until there is time to make it again.
       } else {
         // Joins of a stroke reach out up to the miter limit times half the width.
         const reach =
@@ -139,20 +145,19 @@ export class GlowPipeline {
         let kk = k0;
         const side = Math.max(bw, bh) + 2 * reach;
         if (side * kk > MAX_SPRITE_SIDE) kk = MAX_SPRITE_SIDE / side;
+        const sw = (bw + 2 * reach) * kk;
+        const sh = (bh + 2 * reach) * kk;
+        // A shape that changed is drawn as it was until there is time to make it again.
+        if (entry !== undefined && !this.maker.canMake(Math.ceil(sw) * Math.ceil(sh))) {
+          this.drawPathSprite(entry, paint, minX, minY);
+          return;
+        }
         shape.path = path;
         shape.onBlack = onBlack;
         shape.p0 = minX;
         shape.p1 = minY;
         const before = sp !== null ? sp.bytes : 0;
-        const made = this.maker.make(
-          shape,
-          sp,
-          (bw + 2 * reach) * kk,
-          (bh + 2 * reach) * kk,
-          reach * kk,
-          reach * kk,
-          kk,
-        );
+        const made = this.maker.make(shape, sp, sw, sh, reach * kk, reach * kk, kk);
         shape.release();
         if (made === null) return;
         made.version = path.version;
@@ -162,9 +167,12 @@ export class GlowPipeline {
         else if (made.bytes !== before) this.cache.resize(entry, made.bytes);
       }
     }
-    if (entry === undefined) return;
-    if (entry.sprite.onBlack) this.drawer.onBlack(entry, paint.color, minX, minY);
-    else this.drawer.sprite(entry, paint.color, minX, minY, 0, 1);
+    if (entry !== undefined) this.drawPathSprite(entry, paint, minX, minY);
+  }
+
+  private drawPathSprite(entry: CacheEntry<Sprite>, paint: Paint, x: number, y: number): void {
+    if (entry.sprite.onBlack) this.drawer.onBlack(entry, paint, x, y);
+    else this.drawer.sprite(entry, paint, x, y, 0, 1);
   }
 
   circle(cx: number, cy: number, radius: number, paint: Paint): void {
@@ -185,7 +193,7 @@ export class GlowPipeline {
       sp.size = radius;
       entry = this.cache.set(tag, shape.key, n, sp, sp.bytes);
     }
-    this.drawer.sprite(entry, paint.color, cx, cy, 0, radius / entry.sprite.size);
+    this.drawer.sprite(entry, paint, cx, cy, 0, radius / entry.sprite.size);
   }
 
   arc(cx: number, cy: number, w: number, h: number, start: number, sweep: number, paint: Paint): void {
@@ -221,7 +229,7 @@ export class GlowPipeline {
         entry = this.cache.set(tag, key, n, sp, sp.bytes);
       }
       // The sprite's arc starts at angle 0; it is turned to the start angle when drawn.
-      this.drawer.sprite(entry, paint.color, cx, cy, start, w / 2 / entry.sprite.size);
+      this.drawer.sprite(entry, paint, cx, cy, start, w / 2 / entry.sprite.size);
       return;
     }
     const wQ = Math.round(w * k * 4);
@@ -244,7 +252,7 @@ export class GlowPipeline {
       if (sp === null) return;
       entry = this.cache.set(tag, key, n, sp, sp.bytes);
     }
-    this.drawer.sprite(entry, paint.color, cx, cy, 0, 1);
+    this.drawer.sprite(entry, paint, cx, cy, 0, 1);
   }
 
   line(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
@@ -255,43 +263,32 @@ export class GlowPipeline {
     const s = this.state.deviceScale();
     const w = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / s;
     // A line with butt ends is a filled rectangle along it.
-    this.box(0, -w / 2, len, w / 2, 0, paint, false, x0, y0, Math.atan2(dy, dx));
+    const box = this.boxArgs;
+    box[0] = 0;
+    box[1] = -w / 2;
+    box[2] = len;
+    box[3] = w / 2;
+    this.box(0, paint, false, x0, y0, Math.atan2(dy, dx));
   }
 
   rect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
-    this.box(
-      Math.min(x0, x1),
-      Math.min(y0, y1),
-      Math.max(x0, x1),
-      Math.max(y0, y1),
-      radius,
-      paint,
-      paint.style === 'stroke',
-      0,
-      0,
-      0,
-    );
+    const box = this.boxArgs;
+    box[0] = Math.min(x0, x1);
+    box[1] = Math.min(y0, y1);
+    box[2] = Math.max(x0, x1);
+    box[3] = Math.max(y0, y1);
+    this.box(radius, paint, paint.style === 'stroke', 0, 0, 0);
   }
 
   /**
-   * A blurred (rounded) rectangle from (x0, y0) to (x1, y1) in a frame at (tx, ty) turned by rot.
-   * An axis that is long enough is cut in three (see `planAxis`), so one small sprite serves every
-   * length; a short axis is kept whole and its length quantised (see `planAxis`).
+   * A blurred (rounded) rectangle from (x0, y0) to (x1, y1), as written in `boxArgs`, in a frame at
+   * (tx, ty) turned by rot. An axis that is long enough is cut in three (see `planAxis`), so one
+   * small sprite serves every length; a short axis is kept whole and its length quantised.
    */
-  private box(
-    x0: number,
-    y0: number,
-    x1: number,
-    y1: number,
-    radius: number,
-    paint: Paint,
-    stroke: boolean,
-    tx: number,
-    ty: number,
-    rot: number,
-  ): void {
-    const w = x1 - x0;
-    const h = y1 - y0;
+  private box(radius: number, paint: Paint, stroke: boolean, tx: number, ty: number, rot: number): void {
+    const box = this.boxArgs;
+    const w = box[2] - box[0];
+    const h = box[3] - box[1];
     if (!stroke && (w <= 0 || h <= 0)) return;
     const state = this.state;
     const s = state.deviceScale();
@@ -324,7 +321,7 @@ export class GlowPipeline {
       copySlices(py, sp.sliceY);
       entry = this.cache.set(tag, key, n, sp, sp.bytes);
     }
-    this.drawer.box(entry, paint.color, x0, y0, x1, y1, tx, ty, rot);
+    this.drawer.box(entry, paint, box, tx, ty, rot);
   }
 
   text(
@@ -376,7 +373,7 @@ export class GlowPipeline {
     const bh = ((layout.lineHeight * layout.lines.length) / k) * scl;
     const bx = anchor === 'center' ? x - bw / 2 : x;
     const by = anchor === 'center' ? y - bh / 2 : anchor === 'bottomLeft' ? y - bh : y;
-    this.drawer.sprite(entry, paint.color, bx, by, 0, scl);
+    this.drawer.sprite(entry, paint, bx, by, 0, scl);
   }
 
   icon(name: string, glyph: Path2D, bx: number, by: number, size: number, paint: Paint, s: number): void {
@@ -397,6 +394,6 @@ export class GlowPipeline {
       sp.size = size;
       entry = this.cache.set(name, shape.key, n, sp, sp.bytes);
     }
-    this.drawer.sprite(entry, paint.color, bx, by, 0, size / entry.sprite.size);
+    this.drawer.sprite(entry, paint, bx, by, 0, size / entry.sprite.size);
   }
 }

@@ -13,16 +13,21 @@ import { TILE, TILE_AREA, blank } from './tiles';
 const TAU = Math.PI * 2;
 export const MAX_SPRITE_SIDE = 4096;
 /**
- * Glow sprites made per frame at most. A burst of new shapes (a target breaking into a dozen shards,
- * each with two glows) is spread over a few frames instead of stalling one: a glow whose sprite is
- * not made yet shows from a later frame, a shape that changed keeps its previous sprite meanwhile.
+ * Glow sprites made per frame at most, and their pixels (past the frame's first sprite, which is
+ * always made). A burst of new shapes (a target breaking into a dozen shards, each with two glows,
+ * or a new score) is spread over a few frames instead of stalling one: a glow whose sprite is not
+ * made yet shows from a later frame, a shape that changed keeps its previous sprite meanwhile.
+ * Making costs some 25 ns a pixel here (the blur about half of it), four times that on a slow
+ * phone: 32,000 px are under a millisecond.
  */
 const MAKE_BUDGET = 8;
+const MAKE_BUDGET_PX = 32_000;
 
 export class SpriteMaker {
   /** Glow sprites made so far. */
   made = 0;
   private budget = MAKE_BUDGET;
+  private budgetPx = MAKE_BUDGET_PX;
 
   constructor(
     private readonly state: RenderState,
@@ -31,11 +36,12 @@ export class SpriteMaker {
 
   beginFrame(): void {
     this.budget = MAKE_BUDGET;
+    this.budgetPx = MAKE_BUDGET_PX;
   }
 
-  /** True while this frame may still make a sprite. */
-  get canMake(): boolean {
-    return this.budget > 0;
+  /** True while this frame may still make a sprite of about `px` pixels. */
+  canMake(px: number): boolean {
+    return this.budget > 0 && (this.budget === MAKE_BUDGET || px <= this.budgetPx);
   }
 
   /**
@@ -53,10 +59,11 @@ export class SpriteMaker {
     k: number,
     allowTiles = true,
   ): Sprite | null {
-    if (this.budget <= 0) return null;
-    this.budget--;
     w = Math.max(1, Math.min(MAX_SPRITE_SIDE, Math.ceil(w)));
     h = Math.max(1, Math.min(MAX_SPRITE_SIDE, Math.ceil(h)));
+    if (!this.canMake(w * h)) return null;
+    this.budget--;
+    this.budgetPx -= w * h;
     const tiled = allowTiles && w * h > TILE_AREA;
     this.made++;
     const cols = tiled ? Math.ceil(w / TILE) : 1;

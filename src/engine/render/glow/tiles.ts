@@ -20,8 +20,8 @@ export function blank(c: Ctx2D, w: number, h: number): boolean {
 }
 
 /**
- * Draws a tiled sprite in `color` with its corner at (x0, y0) under the context's transform, `unit`
- * per sprite px. Tiles meet without seams: an axis-aligned image draw is not anti-aliased at its
+ * Draws a tiled sprite in `color` with its corner at (x0, y0) under the context's transform, in
+ * sprite px. Tiles meet without seams: an axis-aligned image draw is not anti-aliased at its
  * edges. A tile off colour is re-tinted while this frame's budget lasts, so that a colour that keeps
  * changing costs a few tiles a frame and never one long stall; the others follow in the next frames.
  */
@@ -32,7 +32,6 @@ export function drawTiles(
   color: number,
   x0: number,
   y0: number,
-  unit: number,
 ): void {
   const ctx = state.ctx;
   const images = sp.images;
@@ -51,7 +50,6 @@ export function drawTiles(
     }
     const x = (i % cols) * TILE;
     const y = ((i / cols) | 0) * TILE;
-    if (unit === 1) ctx.drawImage(image, x0 + x, y0 + y);
-    else ctx.drawImage(image, x0 + x * unit, y0 + y * unit, image.width * unit, image.height * unit);
+    ctx.drawImage(image, x0 + x, y0 + y);
   }
 }

@@ -13,6 +13,13 @@ import { TILE } from './tiles';
 export const TINT_TOLERANCE = 3;
 /** Pixels of tiles re-tinted per frame at most. */
 const TINT_BUDGET_PX = 2 * TILE * TILE;
+/**
+ * Whole sprites re-tinted per frame before a sprite whose colour has only drifted (by at most
+ * `DRIFT_TOLERANCE` a channel) waits for a later frame: the floor's cross lines all drift past the
+ * tolerance in the same frame, and are spread over a few.
+ */
+const RETINT_BUDGET = 3;
+const DRIFT_TOLERANCE = 16;
 
 /** True when two RGB colours differ by at most `tolerance` in every channel. */
 export function rgbClose(a: number, b: number, tolerance: number): boolean {
@@ -29,6 +36,8 @@ export class SpriteTinter {
   private frame = 0;
   /** Pixels of tiles that may still be re-tinted in this frame. */
   private budget = TINT_BUDGET_PX;
+  /** Whole sprites re-tinted in this frame. */
+  private retints = 0;
 
   constructor(
     private readonly state: RenderState,
@@ -39,6 +48,7 @@ export class SpriteTinter {
   beginFrame(frame: number): void {
     this.frame = frame;
     this.budget = TINT_BUDGET_PX;
+    this.retints = 0;
   }
 
   /** The sprite (or its second copy) in the colour asked for, re-tinted when needed. */
@@ -57,11 +67,13 @@ export class SpriteTinter {
       return alt;
     }
     if (sp.usedFrame !== frame && (alt === null || sp.usedFrame <= alt.usedFrame)) {
-      this.retint(sp, rgb);
+      if (!this.waits(sp.rgb, rgb)) this.retint(sp, rgb);
+      sp.usedFrame = frame;
       return sp;
     }
     if (alt !== null) {
-      this.retint(alt, rgb);
+      if (!this.waits(alt.rgb, rgb)) this.retint(alt, rgb);
+      alt.usedFrame = frame;
       return alt;
     }
     // Two colours in one frame: keep a second copy.
@@ -85,7 +97,13 @@ export class SpriteTinter {
     return made;
   }
 
+  /** True when a sprite in `have` may be drawn in place of `want` this frame, its re-tint put off. */
+  private waits(have: number, want: number): boolean {
+    return this.retints >= RETINT_BUDGET && rgbClose(have, want, DRIFT_TOLERANCE);
+  }
+
   private retint(sp: Sprite, rgb: number): void {
+    this.retints++;
     const images = this.recolored(sp, rgb);
     sp.freeImages();
     sp.images = images;

@@ -74,3 +74,27 @@ describe('SpriteTinter', () => {
     expect(tinter.retintTile(image(256, 256), 0x00ff00)).not.toBeNull();
   });
 });
+
+describe('SpriteTinter, a colour that drifts', () => {
+  it('re-tints a few sprites a frame and lets the others wait, but never keeps a wrong colour', () => {
+    const cache = new SpriteCache<Sprite>({ maxEntries: 20, maxBytes: 1e9 }, () => {});
+    const tinter = new SpriteTinter(state, fakeImages(), cache);
+    const entries = Array.from({ length: 8 }, (_, i) => {
+      const sp = new Sprite([image(10, 10)], 1, 10, 10, 5, 5, 1);
+      sp.rgb = 0x808080;
+      return cache.set(i, [i], 1, sp, sp.bytes);
+    });
+    const drifted = 0x888888;
+    let frame = 0;
+    const tinted: number[] = [];
+    while (entries.some((e) => e.sprite.rgb !== drifted)) {
+      tinter.beginFrame(++frame);
+      const before = tinter.tinted;
+      for (const e of entries) tinter.tint(e, drifted);
+      tinted.push(tinter.tinted - before);
+    }
+    expect(tinted).toEqual([3, 3, 2]);
+    tinter.beginFrame(++frame);
+    expect(entries.map((e) => tinter.tint(e, 0xff0000).rgb)).toEqual(entries.map(() => 0xff0000));
+  });
+});
