@@ -78,6 +78,8 @@ class Scenery {
   readonly skyline = new Path();
   readonly floor = Paint.fill(ENV_COLORS[0]);
   readonly floorGlow = new Paint({ color: ENV_COLORS[0], blurSigma: 0.8 });
+  /** The depth lines' glow, drawn first on the black of the frame (as the game's floor is). */
+  readonly depthGlowPaint = new Paint({ color: ENV_COLORS[0], blurSigma: 0.8 });
   readonly skylinePaint = Paint.fill(0xff000000);
   readonly sky = Paint.fill(0xffffffff);
   readonly fade = Paint.fill(0xffffffff);
@@ -96,6 +98,7 @@ class Scenery {
   ) {
     for (let i = 0; i < 100; i++) this.heights.push((((i * 0.618034) % 1) + ((i * i * 0.1) % 1)) % 1);
     this.fade.setLinearGradient(0, 80, 0, 120, 0xff000000, 0x00000000);
+    this.depthGlowPaint.onBlack = true;
     this.buildDepthLines();
   }
 
@@ -170,6 +173,7 @@ class Scenery {
     const color = lerpColor(ENV_COLORS[k], ENV_COLORS[(k + 1) % 3], this.colorPhase - k);
     this.floor.color = color;
     this.floorGlow.color = color;
+    this.depthGlowPaint.color = color;
     this.sky.setLinearGradient(0, 0, 0, HORIZON, TOP_SKY, color);
     this.buildCrossLines();
     this.buildSkyline();
@@ -229,7 +233,7 @@ class Scenery {
 
   render(canvas: Canvas, layers: Layers): void {
     if (layers.floor) {
-      if (this.glow) canvas.drawPath(this.depthGlow, this.floorGlow);
+      if (this.glow) canvas.drawPath(this.depthGlow, this.depthGlowPaint);
       canvas.drawPath(this.depth, this.floor);
     }
     if (layers.bands) {

@@ -75,6 +75,8 @@ export class Background extends PositionComponent {
 
   readonly floorPaint = Paint.fill(envColors[0]);
   readonly floorGlowPaint = new Paint({ color: envColors[0], style: 'fill', blurSigma: 0.8 });
+  /** The depth lines' glow: the first thing drawn on the black of the frame. */
+  readonly depthGlowPaint = new Paint({ color: envColors[0], style: 'fill', blurSigma: 0.8 });
   readonly skylinePaint = Paint.fill(0xff000000);
   readonly skyPaint = Paint.fill(envColors[0]);
   readonly horizonFadePaint = Paint.fill(0xff000000);
@@ -92,8 +94,7 @@ export class Background extends PositionComponent {
     super({ size });
     this.skyPaint.setLinearGradient(0, 0, 0, HORIZON, topSkyColor, envColors[0]);
     this.horizonFadePaint.setLinearGradient(0, HORIZON, 0, 120, 0xff000000, 0x00000000);
-    // The floor's glow is the first thing drawn on the black of the frame.
-    this.floorGlowPaint.onBlack = true;
+    this.depthGlowPaint.onBlack = true;
   }
 
   private get root(): TandroGame {
@@ -118,6 +119,7 @@ export class Background extends PositionComponent {
     this.currentColor = color;
     this.floorPaint.color = color;
     this.floorGlowPaint.color = color;
+    this.depthGlowPaint.color = color;
     this.skyPaint.setLinearGradient(0, 0, 0, HORIZON, topSkyColor, color);
 
     const game = this.root;
@@ -339,7 +341,7 @@ export class Background extends PositionComponent {
 
   _drawFloor(canvas: Canvas): void {
     const glow = this.root.floorGlow;
-    if (glow) canvas.drawPath(this._depthGlowPath, this.floorGlowPaint);
+    if (glow) canvas.drawPath(this._depthGlowPath, this.depthGlowPaint);
     canvas.drawPath(this._depthPath, this.floorPaint);
     if (glow) canvas.drawPath(this._crossGlowPath, this.floorGlowPaint);
     canvas.drawPath(this._crossPath, this.floorPaint);

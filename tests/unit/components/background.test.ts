@@ -312,7 +312,13 @@ describe('Background drawing', () => {
       if (d.op === 'path') {
         const name = names.get(d.path) ?? '?';
         const paint =
-          name === 'skyline' ? bg.skylinePaint : name.endsWith('glow') ? bg.floorGlowPaint : bg.floorPaint;
+          name === 'skyline'
+            ? bg.skylinePaint
+            : name === 'depth glow'
+              ? bg.depthGlowPaint
+              : name === 'cross glow'
+                ? bg.floorGlowPaint
+                : bg.floorPaint;
         expect(d.paint.paint).toBe(paint);
         return name;
       }
@@ -349,6 +355,8 @@ describe('Background drawing', () => {
     const mid = 0xffb100ff;
     for (const d of floor) if (d.op === 'path') expect(d.paint.color).toBe(mid);
     expect(floor.map((d) => (d.op === 'path' ? d.paint.blurSigma : -1))).toEqual([0.8, 0, 0.8, 0]);
+    // Only the depth lines' glow, drawn first, may be painted over the frame's black.
+    expect(floor.map((d) => d.op === 'path' && d.paint.paint.onBlack)).toEqual([true, false, false, false]);
     expect(s.bg.skyPaint.gradient).toMatchObject({ y0: 0, y1: 80, color0: 0xff0a0048, color1: mid });
     expect(s.bg.horizonFadePaint.gradient).toMatchObject({ y0: 80, y1: 120, color0: 0xff000000, color1: 0 });
   });
