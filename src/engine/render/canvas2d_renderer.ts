@@ -17,15 +17,20 @@
  *    count and bytes, drops the least recently used, and is emptied on resize.
  * 3. **Make** (glow/make.ts), only when the sprite is missing or its path changed shape: the shape
  *    is drawn once with a shadow blur onto an offscreen surface and taken as an ImageBitmap, a few
- *    per frame at most; a path merely moved keeps its sprite.
+ *    (and a few thousand pixels) per frame at most; a path merely moved keeps its sprite.
  * 4. **Tile** (glow/tiles.ts): a sprite larger than 512 × 512 px is made and kept in tiles of 256,
  *    its empty tiles dropped.
  * 5. **Tint** (glow/tint.ts): the sprite is made in the paint's colour; when the colour drifts past
- *    what the eye can tell it is re-tinted (tiles a few a frame), and a shape drawn in two colours
- *    in one frame keeps a second copy.
+ *    what the eye can tell it is re-tinted (a few sprites or tiles a frame), and a shape drawn in
+ *    two colours in one frame keeps a second copy.
  * 6. **Draw** (glow/draw.ts): the sprite is drawn with the paint's alpha under the current
  *    transform: on the device grid, one to one and upright, a plain blit at a whole pixel; else
- *    under the transform, the nearest pixel taken at about one to one.
+ *    under the transform, the nearest pixel taken at about one to one. A paint marked `onBlack`
+ *    (the floor's glow, drawn first on the frame's black) keeps a colourless mask instead, drawn
+ *    over a fill of the paint's colour: never re-tinted, whatever the colour does.
+ *
+ * What a glow costs is then the pixels it covers: cheap upright on the grid, several times dearer
+ * drawn turned (a gun's glow turns with the gun), and a few sprites made or re-tinted a frame.
  *
  * With `naiveGlow`, every glow is instead drawn with its own shadow blur (naive_glow.ts): the
  * reference that the benchmark measures the pipeline against.

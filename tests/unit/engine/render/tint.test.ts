@@ -94,7 +94,7 @@ describe('SpriteTinter, a colour that drifts', () => {
       tinted.push(tinter.tinted - before);
     }
     expect(tinted).toEqual([3, 3, 2]);
-    tinter.beginFrame(++frame);
+    tinter.beginFrame(frame + 1);
     expect(entries.map((e) => tinter.tint(e, 0xff0000).rgb)).toEqual(entries.map(() => 0xff0000));
   });
 });
