@@ -45,6 +45,7 @@ import { TargetDoubleCircle } from '../src/components/targets/target_double_circ
 import { TargetType } from '../src/logic/emitter_action';
 import type { MainGame } from '../src/routes/main_game';
 import { GameDriver } from './game_driver';
+import { SHOWN_PER_KIND, fail, gameTime, report, shownByKind, totals, type Current } from './soak_findings';
 
 const args = process.argv.slice(2).map(Number);
 const GAMES = args[0] || Number(process.env.SOAK_GAMES ?? 40);
@@ -54,8 +55,6 @@ const FULL_DIFFICULTY = process.env.SOAK_FULL === '1';
 const DT = 1 / 60;
 const MIN_PATH = 20;
 const MAX_COMPONENTS = 200;
-/** Findings of one kind printed in full; the rest are only counted. */
-const SHOWN_PER_KIND = 5;
 /** Game seconds allowed for a game to end once autoplay is off. */
 const ENDING_SECONDS = 60;
 /** A gun's reload after every shot, in seconds. */
@@ -63,74 +62,9 @@ const RELOAD_SECONDS = 0.75;
 /** Chance, on a frame where both guns may fire at one target, that the soak fires them. */
 const DOUBLE_SHOT_CHANCE = 0.5;
 
-interface Totals {
-  games: number;
-  gameSeconds: number;
-  invariantFailures: number;
-  exceptions: number;
-  gameOvers: number;
-  gamesEnded: number;
-  targetsThrown: number;
-  targetsDestroyed: number;
-  maxComponents: number;
-  maxPathSections: number;
-  doubleShots: number;
-  doubleShotHits: number;
-}
-
-const totals: Totals = {
-  games: 0,
-  gameSeconds: 0,
-  invariantFailures: 0,
-  exceptions: 0,
-  gameOvers: 0,
-  gamesEnded: 0,
-  targetsThrown: 0,
-  targetsDestroyed: 0,
-  maxComponents: 0,
-  maxPathSections: 0,
-  doubleShots: 0,
-  doubleShotHits: 0,
-};
-
-const shownByKind = new Map<string, number>();
 let firstStack: string | null = null;
 
-/** The game being soaked, for the checks made from inside the game's own steps. */
-interface Current {
-  seed: number;
-  driver: GameDriver;
-  screen: MainGame;
-  /** Game time at which the game screen stood. */
-  start: number;
-  autoplayOn: boolean;
-  escapes: number;
-  /** The crosshairs' plans for each target in flight, as they stood when it was released. */
-  plans: Map<number, string>;
-  /** Hits each target has taken. */
-  hits: WeakMap<ParabolaTrajectoryObject, number>;
-  /** Crosshair side and target id of every release of plans. */
-  released: Set<string>;
-  /** The soak's own draws for its extra shots, apart from the game's. */
-  shots: SeededRandom;
-}
-
 let current: Current | null = null;
-
-function gameTime(c: Current): string {
-  return `${(c.driver.time - c.start).toFixed(3)} s`;
-}
-
-function fail(kind: string, detail: () => string): void {
-  totals.invariantFailures++;
-  report(kind, detail);
-}
-
-function report(kind: string, detail: () => string): void {
-  const shown = shownByKind.get(kind) ?? 0;
-  shownByKind.set(kind, shown + 1);
-  if (shown < SHOWN_PER_KIND) console.error(`soak: ${kind}: ${detail()}`);
-}
 
 // ---- checks made from inside the game ----
 

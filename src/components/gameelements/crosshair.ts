@@ -10,6 +10,7 @@ import type { Parabola } from '../../logic/parabola';
 import type { TandroGame } from '../../tandrogame';
 import { CrosshairStatisticsHolder } from './crosshair_statistics_holder';
 import { Gun } from './gun';
+import { cancelMeeting, planMeeting } from './crosshair_meeting';
 
 export { ParabolaFit } from '../../logic/crosshair_path_section';
 
@@ -21,8 +22,6 @@ const MAX_TURN = 0.7853981633974483;
 const MIN_FREE_TIME = 0.8;
 /** Tries at a meeting point per arc. */
 const FIT_TRIES = 10;
-/** A filler pass gives up after this many rejected attempts. */
-const FILLER_ATTEMPTS = 30;
 /** The cross turns by this much right after a shot (a shade under a quarter turn). */
 const SPIN_ANGLE = 1.57;
 
@@ -361,85 +360,11 @@ export class Crosshair extends PositionComponent {
     trackingTime: number,
     targetId: number,
   ): void {
-    if (!fit.fits) return;
-    const path = this.path;
-    if (!this._containsSection(fit.branchSectionId)) return;
-    const impact = new Vec2(fit.impactX, parabola.value(fit.impactX));
-
-    while ((path.last as CrosshairPathSection).sectionId !== fit.branchSectionId) path.popBack();
-
-    let l = (fit.impactX - xStart) / speedX - this.getTimeRemainingInPath(path);
-    const m = Math.sqrt(this.stepX * this.stepX + this.stepY * this.stepY) / this.speed;
-
-    let filling = true;
-    do {
-      for (let attempt = 1; ; attempt++) {
-        const tail = path.last as CrosshairPathSection;
-        const section = this._generateRandomSection(tail.end, false);
-        path.pushBack(section);
-        const t = section.end.distanceTo(impact) / this.speed;
-        const kept = t < l - section.duration;
-        if (kept) l -= section.duration;
-        else path.popBack();
-        if (attempt > FILLER_ATTEMPTS) {
-          filling = false;
-          break;
-        }
-        if (kept) break;
-      }
-    } while (filling && l > m);
-
-    const s = (path.last as CrosshairPathSection).end;
-    const dX = impact.x - s.x;
-    const dY = impact.y - s.y;
-    const o = Math.sqrt(dX * dX + dY * dY);
-    // A straight run at `speed` would arrive early: go round a point on the ellipse with foci S and
-    // I whose focal distances add up to the distance covered at `speed` in the time left.
-    if (o < this.speed * l) {
-      const a = (this.speed * l) / 2;
-      const u = (0.5 - random()) * 2 * a;
-      let v = Math.sqrt(1 - (u * u) / (a * a)) * Math.sqrt(a * a - (o / 2) * (o / 2));
-      if (random() > 0.5) v = -v;
-      const ex = o > 0 ? dX / o : 1;
-      const ey = o > 0 ? dY / o : 0;
-      const p = new Vec2(s.x + dX / 2 + (-u * ex + v * ey), s.y + dY / 2 + (-u * ey - v * ex));
-      this.sectionCounter += 1;
-      const detour = p.distanceTo(s) / this.speed;
-      path.pushBack(new CrosshairPathSection(detour, p, false, this.sectionCounter, s));
-      l -= detour;
-    }
-
-    this.sectionCounter += 1;
-    path.pushBack(
-      new CrosshairPathSection(
-        l,
-        impact,
-        false,
-        this.sectionCounter,
-        (path.last as CrosshairPathSection).end,
-        {
-          objectIntersectionId: targetId,
-        },
-      ),
-    );
-
-    const x2 = impact.x + speedX * trackingTime;
-    this.sectionCounter += 1;
-    path.pushBack(
-      new CrosshairPathSection(
-        trackingTime,
-        new Vec2(x2, parabola.value(x2)),
-        true,
-        this.sectionCounter,
-        impact,
-        {
-          objectIntersectionId: targetId,
-        },
-      ),
-    );
+    planMeeting(this, parabola, fit, xStart, speedX, trackingTime, targetId);
   }
 
-  private _containsSection(sectionId: number): boolean {
+  /** True when the path holds the section of this id. */
+  containsSection(sectionId: number): boolean {
     const path = this.path;
     for (let i = 0; i < path.length; i++) if (path.get(i).sectionId === sectionId) return true;
     return false;
@@ -452,29 +377,8 @@ export class Crosshair extends PositionComponent {
    * changes nothing: its sections may since lie before another target's meeting.
    */
   removeCrossections(targetId: number): void {
-    const path = this.path;
-    let cleared = false;
-    let laterPlan = false;
-    for (let i = 0; i < path.length; i++) {
-      const s = path.get(i);
-      if (!s.isIntersection) continue;
-      if (s.objectIntersectionId === targetId) {
-        s.isIntersection = false;
-        cleared = true;
-      } else if (cleared) {
-        laterPlan = true;
-      }
-    }
-    if (!cleared || laterPlan) return;
-    for (let i = 0; i < path.length; i++) {
-      const s = path.get(i);
-      if (s.objectIntersectionId === targetId && s.elapsed === 0) {
-        s.duration = s.end.distanceTo(s.start) / this.speed;
-      }
-    }
+    cancelMeeting(this, targetId);
   }
-
-  // ---- changing halves ----
 
   /**
    * Replaces everything behind the head section by a zig-zag of four sections across the middle
