@@ -55,16 +55,21 @@ async function start(): Promise<void> {
   platform.shell.onBlur(() => game.releaseAllKeys());
 
   if (debug) {
-    // The browser tests' probe loads with the game screen's code, apart from the menus'.
+    // The browser tests' probe loads with the game screen's code, apart from the menus'. When that
+    // code could not come, the probe is tried again once a later try of the game screen's has worked.
     const audio = platform.audio as { contextState?: string };
-    void import('./debug_probe').then(({ createProbe }) => {
-      window.gameProbe = createProbe(
-        game,
-        () => host.frames,
-        () => audio.contextState ?? 'none',
-        () => host.clock.dt,
-      );
-    });
+    const loadProbe = (): Promise<void> =>
+      import('./debug_probe').then(({ createProbe }) => {
+        window.gameProbe = createProbe(
+          game,
+          () => host.frames,
+          () => audio.contextState ?? 'none',
+          () => host.clock.dt,
+        );
+      });
+    loadProbe()
+      .catch(() => game.gameScreenLoaded.then(loadProbe))
+      .catch(() => undefined);
   }
 
   canvas.focus({ preventScroll: true });

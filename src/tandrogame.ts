@@ -83,11 +83,17 @@ export class TandroGame extends Game {
    */
   private mainGameClass: typeof MainGame | null = null;
   private mainGameLoad: Promise<typeof MainGame> | null = null;
+  private markGameScreenLoaded: () => void = () => {};
+  /** Settles once the game screen's code has come, however many tries it took; never rejects. */
+  readonly gameScreenLoaded = new Promise<void>((resolve) => (this.markGameScreenLoaded = resolve));
 
   /** Loads the game screen's code, once (again after a failure); resolves to its class. */
   loadGameScreen(): Promise<typeof MainGame> {
     this.mainGameLoad ??= import('./routes/main_game').then(
-      (m) => (this.mainGameClass = m.MainGame),
+      (m) => {
+        this.markGameScreenLoaded();
+        return (this.mainGameClass = m.MainGame);
+      },
       (e: unknown) => {
         this.mainGameLoad = null;
         throw e;

@@ -7,6 +7,7 @@ import { MusicSettingsButton } from '../buttons/music_settings_button';
 import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
 import { UpdateButton } from '../buttons/update_button';
+import { CaptionGameLoad, LOAD_FAILED_SPOKEN, LOADING_SPOKEN } from '../captions/caption_game_load';
 import { CaptionHighscore } from '../captions/caption_highscore';
 import { CaptionNewHighscore } from '../captions/caption_new_highscore';
 import { CaptionScoreEndame } from '../captions/caption_score_endgame';
@@ -15,6 +16,8 @@ import { ScreenChangeShade } from '../screenchange_shade';
 import { GenericScreen } from './generic_screen';
 
 const LEVEL_NAME = 'MainGame';
+/** From the end of the fade: the dark screen says it is loading once the tap is a second old. */
+const LOADING_CAPTION_DELAY_MS = 500;
 
 /**
  * The "home" route: the animated background, "NEW GAME", the last score and the high score, the gear
@@ -39,6 +42,10 @@ export class MainMenuScreen extends GenericScreen {
   });
   /** "NEW GAME" was tapped: the menu fades out into a game. */
   startingGame = false;
+  /** The menu has faded to black and waits for the game screen's code. */
+  waitingForGame = false;
+  /** Says that the game's code is awaited, or that it could not come. */
+  readonly loadCaption = new CaptionGameLoad();
 
   private get root(): TandroGame {
     return this.game as TandroGame;
@@ -96,6 +103,10 @@ export class MainMenuScreen extends GenericScreen {
     newHighscore.priority = 2;
     await this.add(newHighscore);
 
+    // Above the fade's shade, so that the dark screen can say it is loading.
+    this.loadCaption.priority = 101;
+    await this.add(this.loadCaption);
+
     this.updateButton.priority = 2;
     this.updateButton.positionType = 'viewport';
     await this.add(this.updateButton);
@@ -124,9 +135,16 @@ export class MainMenuScreen extends GenericScreen {
     void this.add(this.graphicsButton);
   }
 
-  /** The "NEW GAME" action: fade to black, and half a second later start the game. */
+  /**
+   * The "NEW GAME" action: fade to black, and half a second later start the game. If the game
+   * screen's code has not come yet, the screen stays dark until it does (saying so after a second),
+   * and the game starts then; if it cannot come, the menu comes back and says that a tap tries again.
+   */
   _fadeout(): void {
+    // A tap while the dark screen waits for the game's code changes nothing.
+    if (this.waitingForGame) return;
     this.startingGame = true;
+    this.loadCaption.state = 'none';
     const shade = new ScreenChangeShade(true, () => {});
     shade.priority = 100;
     void this.add(shade);
@@ -135,23 +153,46 @@ export class MainMenuScreen extends GenericScreen {
       if (graphics) this.remove(graphics);
       // Shown by a gear tap in this very frame: not joined yet, but it must go all the same.
       else if (this.graphicsButton.parent === this) this.remove(this.graphicsButton);
-      this._newGame();
-      this.remove(shade);
+      if (this.root.gameScreenReady) {
+        this._newGame();
+        this.remove(shade);
+      } else {
+        this.awaitGameScreen(shade);
+      }
     });
+  }
+
+  /** The screen has faded to black before the game's code came: it stays dark until the code is here. */
+  private awaitGameScreen(shade: ScreenChangeShade): void {
+    const game = this.root;
+    this.waitingForGame = true;
+    const cancelCaption = game.after(LOADING_CAPTION_DELAY_MS, () => {
+      this.loadCaption.state = 'loading';
+      game.redrawRequested = true;
+      game.platform.announcer.announce(LOADING_SPOKEN);
+    });
+    const settle = (loaded: boolean): void => {
+      cancelCaption();
+      this.waitingForGame = false;
+      this.loadCaption.state = loaded ? 'none' : 'failed';
+      this.remove(shade);
+      if (loaded) {
+        this._newGame();
+      } else {
+        this.startingGame = false;
+        game.platform.announcer.announce(LOAD_FAILED_SPOKEN);
+      }
+    };
+    game.loadGameScreen().then(
+      () => settle(true),
+      () => settle(false),
+    );
   }
 
   _newGame(): void {
     const game = this.root;
     const menu = game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? null;
-    if (menu === null) return;
-    if (!game.gameScreenReady) {
-      // The game screen's code is still on its way (or failed to come): the menu stays until it is.
-      game.loadGameScreen().then(
-        () => this._newGame(),
-        () => (menu.startingGame = false),
-      );
-      return;
-    }
+    if (menu === null || !game.gameScreenReady) return;
     game.gameFinished = false;
     game.gameOverRunning = false;
     menu.menuShade.reset();

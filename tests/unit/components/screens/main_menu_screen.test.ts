@@ -94,44 +94,99 @@ describe('MainMenuScreen', () => {
       ['CaptionHighscore', 2],
       ['CaptionNewHighscore', 2],
       ['UpdateButton', 2],
+      ['CaptionGameLoad', 101],
     ]);
   });
 
-  it.each([
-    ['comes', 'game'],
-    ['cannot come', 'home'],
-  ])(
-    "NEW GAME while the game screen's code is still on its way waits for it; when it %s the route is %s",
-    async (_what, route) => {
-      let arrive!: (ok: boolean) => void;
-      const gate = new Promise<boolean>((r) => (arrive = r));
+  describe("NEW GAME before the game screen's code has come", () => {
+    /** The game with its screen's code held back: each try waits for the test to say how it ends. */
+    async function heldBack() {
+      const tries: ((ok: boolean) => void)[] = [];
       const real = TandroGame.prototype.loadGameScreen;
       const spy = vi.spyOn(TandroGame.prototype, 'loadGameScreen').mockImplementation(function (
         this: TandroGame,
       ) {
-        return gate.then((ok) => (ok ? real.call(this) : Promise.reject(new Error('offline'))));
+        return new Promise<boolean>((r) => tries.push(r)).then((ok) =>
+          ok ? real.call(this) : Promise.reject(new Error('offline')),
+        );
       });
-      try {
-        const h = new TandroHarness(fakePlatform(), new ManualTimers());
-        h.resize(WIDE);
-        const loading = h.game.load();
-        await flush();
-        await h.step(1 / 60, 3);
-        const menu = h.game.router.currentRoute!.firstChildOfType(MainMenuScreen)!;
-        h.tapView(150 + 3 * 50, 3 * 70);
-        await h.run(0.6);
-        expect(h.route).toBe('home');
-        arrive(route === 'game');
-        await loading;
+      const h = new TandroHarness(fakePlatform(), new ManualTimers());
+      h.resize(WIDE);
+      const loading = h.game.load();
+      await flush();
+      await h.step(1 / 60, 3);
+      const menu = h.game.router.currentRoute!.firstChildOfType(MainMenuScreen)!;
+      /** Settles the latest try, then lets the game run a frame. */
+      const settle = async (ok: boolean) => {
+        tries[tries.length - 1](ok);
         await flush();
         await h.step();
-        expect(h.route).toBe(route);
-        expect(menu.startingGame).toBe(route === 'game');
+      };
+      const texts = () => {
+        const canvas = new RecordingCanvas();
+        h.game.renderFrame(canvas);
+        return canvas.records.flatMap((r) => ('text' in r ? [r.text] : []));
+      };
+      const dark = () => menu.childrenOfType(ScreenChangeShade).length === 1;
+      const spoken = h.platform.announcer.messages;
+      return { h, menu, settle, texts, dark, spoken, tries, loading, restore: () => spy.mockRestore() };
+    }
+
+    it('keeps the screen dark, says it is loading after a second, and plays when the code comes', async () => {
+      const t = await heldBack();
+      try {
+        await t.settle(false); // the load step's own try
+        t.h.tapView(150 + 3 * 50, 3 * 70);
+        await t.h.run(0.7);
+        expect(t.texts()).not.toContain('Loading…');
+        expect(t.h.route).toBe('home');
+        expect(t.dark()).toBe(true);
+        // A second tap on the dark screen starts no second wait.
+        const tries = t.tries.length;
+        t.h.tapView(150 + 3 * 50, 3 * 70);
+        await t.h.run(0.4);
+        expect(t.tries.length).toBe(tries);
+        expect(t.texts()).toContain('Loading…');
+        expect(t.spoken).toContain('Loading the game');
+        await t.settle(true);
+        await t.h.step();
+        expect(t.h.route).toBe('game');
+        expect(t.menu.startingGame).toBe(true);
+        expect(t.dark()).toBe(false);
+        await t.loading;
       } finally {
-        spy.mockRestore();
+        t.restore();
       }
-    },
-  );
+    });
+
+    it('brings the menu back with a word when the code cannot come, and a later tap tries again', async () => {
+      const t = await heldBack();
+      try {
+        await t.settle(false);
+        t.h.tapView(150 + 3 * 50, 3 * 70);
+        await t.h.run(0.6);
+        await t.settle(false);
+        expect(t.h.route).toBe('home');
+        expect([t.dark(), t.menu.startingGame, t.menu.waitingForGame]).toEqual([false, false, false]);
+        expect(t.texts()).toEqual(
+          expect.arrayContaining(['NEW GAME', 'The game could not load.', 'Tap NEW GAME to try again.']),
+        );
+        expect(t.spoken).toContain('The game could not load. Tap NEW GAME to try again.');
+        // The menu is idle again: an update may take over.
+        expect(t.h.game.idleOnMenu).toBe(true);
+
+        t.h.tapView(150 + 3 * 50, 3 * 70);
+        await t.h.step();
+        expect(t.texts()).not.toContain('The game could not load.');
+        await t.h.run(0.6);
+        await t.settle(true);
+        await t.h.step();
+        expect(t.h.route).toBe('game');
+      } finally {
+        t.restore();
+      }
+    });
+  });
 
   describe('"UPDATE READY"', () => {
     const drawsCaption = (h: TandroHarness): boolean => {
@@ -152,6 +207,22 @@ describe('MainMenuScreen', () => {
       tap(50, 45);
       await h.step();
       expect(updates.applied).toBe(1);
+    });
+
+    it('is announced once when it appears on the menu, and again only for a later update', async () => {
+      const { h } = await startMenu();
+      const updates = h.game.platform.updates as NoUpdates;
+      const spoken = () => h.platform.announcer.messages.filter((m) => m === 'Update ready').length;
+      await h.step(1 / 60, 3);
+      expect(spoken()).toBe(0);
+      updates.ready = true;
+      await h.step(1 / 60, 30);
+      expect(spoken()).toBe(1);
+      updates.ready = false;
+      await h.step();
+      updates.ready = true;
+      await h.step();
+      expect(spoken()).toBe(2);
     });
 
     it('does nothing once NEW GAME has been tapped', async () => {
