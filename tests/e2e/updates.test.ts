@@ -182,6 +182,10 @@ describe('a new version deployed on the same origin', () => {
     await playToGameOver(page);
     expect(navigations).toBe(inGame);
     expect(await probe(page, 'updateReady')).toBe(true);
+    // Back on the menu, a screen reader hears of the button without having to Tab onto it.
+    await until('the live region to say "Update ready"', async () =>
+      page.evaluate(() => document.getElementById('announcer')?.textContent?.trim() === 'Update ready'),
+    );
     await s.tap(50, 45);
     await until('the page to reload into the new version', async () => {
       try {
