@@ -68,10 +68,13 @@ export class Background extends PositionComponent {
   private readonly _crossPath = new Path();
   private readonly _crossGlowPath = new Path();
   private readonly _skylinePath = new Path();
-  /** The floor and skyline paths are rebuilt when they are next used after an update. */
-  private pathsStale = false;
+  /**
+   * The floor and skyline paths are rebuilt when they are next used after an update, or after the
+   * visible area or the floor glow changed: a paused game that is turned is drawn again without one.
+   */
+  private pathsStale = true;
   /** The depth lines need a rebuild: the visible area or the floor glow changed since the last one. */
-  private depthStale = false;
+  private depthStale = true;
 
   readonly floorPaint = Paint.fill(envColors[0]);
   readonly floorGlowPaint = new Paint({ color: envColors[0], style: 'fill', blurSigma: 0.8 });
@@ -83,12 +86,10 @@ export class Background extends PositionComponent {
   readonly fieldBorderPaint = Paint.stroke(0xffffffff, 0);
   readonly centreLinePaint = Paint.stroke(0xcccccccc, 0.1);
 
-  /** The visible area of the last update, its bottom already pushed down by 1 %. */
-  private readonly lastTopLeft = new Vec2(0, 0);
-  private readonly lastBottomRight = new Vec2(100, 150);
-  private lastFloorGlow = false;
-  private areaChanged = false;
-  private glowChanged = false;
+  /** The visible area the paths were built for (its bottom pushed down by 1 %) and their floor glow. */
+  private readonly builtTopLeft = new Vec2(0, 0);
+  private readonly builtBottomRight = new Vec2(0, 0);
+  private builtFloorGlow = false;
 
   constructor(size: Vec2) {
     super({ size });
@@ -121,27 +122,33 @@ export class Background extends PositionComponent {
     this.floorGlowPaint.color = color;
     this.depthGlowPaint.color = color;
     this.skyPaint.setLinearGradient(0, 0, 0, HORIZON, topSkyColor, color);
+    this.pathsStale = true;
+  }
 
+  /**
+   * Rebuilds the floor and skyline, once, when they are drawn or read: after an update, and for a
+   * visible area or a floor glow other than the one they were built for.
+   */
+  private refreshPaths(): void {
     const game = this.root;
     const tl = game.topLeftBound;
     const br = game.bottomRightBound;
     const bottom = br.y * 1.01;
-    this.areaChanged =
-      this.lastTopLeft.x !== tl.x ||
-      this.lastTopLeft.y !== tl.y ||
-      this.lastBottomRight.x !== br.x ||
-      this.lastBottomRight.y !== bottom;
-    this.glowChanged = this.lastFloorGlow !== game.floorGlow;
-    this.lastTopLeft.setFrom(tl);
-    this.lastBottomRight.setValues(br.x, bottom);
-    this.lastFloorGlow = game.floorGlow;
-
-    this.depthStale = this.depthStale || this.areaChanged || this.glowChanged;
-    this.pathsStale = true;
-  }
-
-  /** Rebuilds the floor and skyline for the last update, once, when they are drawn or read. */
-  private refreshPaths(): void {
+    const builtTl = this.builtTopLeft;
+    const builtBr = this.builtBottomRight;
+    if (
+      builtTl.x !== tl.x ||
+      builtTl.y !== tl.y ||
+      builtBr.x !== br.x ||
+      builtBr.y !== bottom ||
+      this.builtFloorGlow !== game.floorGlow
+    ) {
+      builtTl.setFrom(tl);
+      builtBr.setValues(br.x, bottom);
+      this.builtFloorGlow = game.floorGlow;
+      this.depthStale = true;
+      this.pathsStale = true;
+    }
     if (!this.pathsStale) return;
     this.pathsStale = false;
     this._updateFloor();

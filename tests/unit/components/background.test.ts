@@ -55,6 +55,8 @@ interface Scene {
   bg: Background;
   /** Sets the visible area and runs one update of the background. */
   update(dt: number, bounds?: [number, number, number]): void;
+  /** Sets the visible area without an update, as a turn of a paused game does. */
+  turn(bounds: [number, number, number]): void;
 }
 
 /** A background on a plain page of a running game, after its first update (dt 0). */
@@ -79,6 +81,9 @@ async function scene(left = 0, right = 100, bottom = 150, floorGlow = false): Pr
     update(dt, bounds) {
       if (bounds) setBounds(...bounds);
       bg.update(dt);
+    },
+    turn(bounds) {
+      setBounds(...bounds);
     },
   };
 }
@@ -360,4 +365,47 @@ describe('Background drawing', () => {
     expect(s.bg.skyPaint.gradient).toMatchObject({ y0: 0, y1: 80, color0: 0xff0a0048, color1: mid });
     expect(s.bg.horizonFadePaint.gradient).toMatchObject({ y0: 80, y1: 120, color0: 0xff000000, color1: 0 });
   });
+});
+
+describe('Background drawn without an update', () => {
+  // A phone of 390 x 844 and turned to 844 x 390: the field is 3.9 or 2.6 px a unit.
+  const portrait: [number, number, number] = [0, 100, 844 / 3.9];
+  const landscape: [number, number, number] = [-584 / 5.2, 100 + 584 / 5.2, 150];
+
+  /** The smallest and largest x and the largest y of a path's points. */
+  function extent(path: Path): [number, number, number] {
+    const points = subpaths(path).flat();
+    const xs = points.map((p) => p[0]);
+    return [Math.min(...xs), Math.max(...xs), Math.max(...points.map((p) => p[1]))];
+  }
+
+  it.each([
+    ['BASIC', false, false],
+    ['HIGH', true, false],
+    ['ULTRA', true, true],
+  ])(
+    'at %s, a paused game turned and turned back draws its floor and skyline edge to edge',
+    async (_, objectGlow, floorGlow) => {
+      const s = await scene(...portrait, floorGlow);
+      s.h.game.objectGlow = objectGlow;
+      s.update(1 / 60);
+      for (const [left, right, bottom] of [landscape, portrait]) {
+        s.turn([left, right, bottom]);
+        const paths = drawOnce((c) => s.bg.render(c)).drawn.flatMap((d) => (d.op === 'path' ? [d.path] : []));
+        expect(paths).toHaveLength(floorGlow ? 5 : 3);
+        for (const path of paths) {
+          const [minX, maxX, maxY] = extent(path);
+          expect(minX).toBeCloseTo(left, 9);
+          expect(maxX).toBeCloseTo(right, 9);
+          // The depth lines run down to 1 % below the visible bottom.
+          if (path === s.bg.depthPath || path === s.bg.depthGlowPath)
+            expect(maxY).toBeCloseTo(bottom * 1.01, 9);
+        }
+        // Drawn again at the same size, the depth lines stay as they were built.
+        const version = s.bg.depthPath.version;
+        drawOnce((c) => s.bg.render(c));
+        expect(s.bg.depthPath.version).toBe(version);
+      }
+    },
+  );
 });
