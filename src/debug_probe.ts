@@ -1,4 +1,5 @@
 import { MainGame } from './routes/main_game';
+import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
 import type { Component } from './engine/component';
@@ -36,6 +37,8 @@ export interface GameProbe {
   readonly shotsFired: number;
   /** Components in the running game screen's tree. */
   readonly components: number;
+  /** "NEW GAME" was pressed: the main menu is fading (or waiting) into a game. */
+  readonly startingGame: boolean;
   /** A newer version of the game waits to take over. */
   readonly updateReady: boolean;
   /** What the keyboard's focus is on, by the label a screen reader hears; null without a focus. */
@@ -63,6 +66,9 @@ export function createProbe(
   const probe = {
     get route() {
       return game.router?.currentRoute?.name ?? null;
+    },
+    get startingGame() {
+      return game.router?.stack[0]?.firstChildOfType(MainMenuScreen)?.startingGame ?? false;
     },
     get updateReady() {
       return game.platform.updates.ready;

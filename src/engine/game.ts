@@ -121,11 +121,15 @@ export class Game extends Component implements PadPressSink {
     this.dispatchDown(this, e);
   }
 
+  /** The pointer was let go: a tap of the component that took its tap-down, if it is let go over it. */
   handleTapUp(pointerId: number, x: number, y: number): void {
     const owner = this.tapOwners.get(pointerId);
     if (owner === undefined) return;
     this.tapOwners.delete(pointerId);
-    if (owner.isMounted) owner.onTapUp?.(new TapEvent(pointerId, new Vec2(x, y)));
+    if (!owner.isMounted) return;
+    const e = new TapEvent(pointerId, new Vec2(x, y));
+    if (owner.releasesOver && !owner.releasesOver(e.viewPosition)) owner.onTapCancel?.(e);
+    else owner.onTapUp?.(e);
   }
 
   /** A pointer was cancelled: its tap never completes. */

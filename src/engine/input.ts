@@ -16,6 +16,12 @@ export interface TapHandler {
   onTapDown?(event: TapEvent): void;
   onTapUp?(event: TapEvent): void;
   onTapCancel?(event: TapEvent): void;
+  /**
+   * Whether a pointer that went down on the component and is let go at this point of the game view
+   * (logical px) completes the tap. Without it, every release does; a release it refuses ends the
+   * tap as a cancel, as a press slid off a button does on every platform.
+   */
+  releasesOver?(viewPosition: Vec2): boolean;
 }
 
 export type KeyEventType = 'down' | 'up';

@@ -35,6 +35,9 @@ export function styleWithAlpha(style: TextStyle, a: number): TextStyle {
  * right and bottom edges outside) and plays the menu sound on every tap.
  */
 export class GenericButton extends PositionComponent implements TapHandler, FocusTarget {
+  /** How far outside its rectangle (units) a press may be let go and still work the button. */
+  static readonly releaseMargin = 3;
+
   readonly framePaint = Paint.stroke(0xff1414ff, 0);
 
   constructor(position: Vec2, size: Vec2) {
@@ -80,10 +83,25 @@ export class GenericButton extends PositionComponent implements TapHandler, Focu
   }
 
   override containsPoint(viewPoint: Vec2): boolean {
+    return this.withinRect(viewPoint, 0);
+  }
+
+  /**
+   * A press works the button only when it is let go over it, or a little outside (a finger rolls as
+   * it lifts); a press slid off and let go elsewhere does nothing.
+   */
+  releasesOver(viewPoint: Vec2): boolean {
+    return this.withinRect(viewPoint, GenericButton.releaseMargin);
+  }
+
+  /** The button's rectangle, grown by margin units on every side, holds the game-view point. */
+  private withinRect(viewPoint: Vec2, margin: number): boolean {
     const u = this.toUnits(viewPoint);
-    const left = this.position.x - this.anchor.x * this.size.x;
-    const top = this.position.y - this.anchor.y * this.size.y;
-    return u.x >= left && u.x < left + this.size.x && u.y >= top && u.y < top + this.size.y;
+    const left = this.position.x - this.anchor.x * this.size.x - margin;
+    const top = this.position.y - this.anchor.y * this.size.y - margin;
+    const w = this.size.x + 2 * margin;
+    const h = this.size.y + 2 * margin;
+    return u.x >= left && u.x < left + w && u.y >= top && u.y < top + h;
   }
 
   onTapDown(_event: TapEvent): void {}

@@ -40,6 +40,26 @@ describe('GenericButton', () => {
     expect(taps()).toBe(expected);
   });
 
+  // Pressed at the centre, let go elsewhere (the release margin is 3 units round the rectangle).
+  it.each([
+    ['inside the button', 58, 44, 1],
+    ['just outside the right edge, within the margin', 62, 40, 1],
+    ['just below the bottom edge, within the margin', 50, 47.5, 1],
+    ['past the margin below', 50, 48.5, 0],
+    ['far down on the floor', 50, 140, 0],
+  ])(
+    'a press let go %s (%d, %d) counts %d, with its sound only when it counts',
+    async (_n, x, y, expected) => {
+      const { h, taps } = await withButton();
+      const played = h.platform.audio.played;
+      const before = played.length;
+      h.downView(150 + 3 * 50, 3 * 40);
+      h.upView(150 + 3 * x, 3 * y);
+      expect(taps()).toBe(expected);
+      expect(played.length - before).toBe(expected);
+    },
+  );
+
   it('plays the menu sound before running the action', async () => {
     const { h, button, tap } = await withButton();
     const played = h.platform.audio.played;
