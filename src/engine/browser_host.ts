@@ -61,6 +61,9 @@ export class BrowserGameHost {
     if (this.running) return;
     this.running = true;
     this.listen();
+    // A browser says "gamepadconnected" once per pad and page: a pad first pressed while the page
+    // was loading, before the host listened, is only seen among the pads already there.
+    if (!this.gamepadsSeen) this.gamepadsSeen = anyGamepad(readGamepads());
     this.resize();
     this.rafId = requestAnimationFrame(this.frame);
   }
@@ -205,6 +208,12 @@ export class BrowserGameHost {
     };
     if (this.game.handleKey(info) === 'handled') e.preventDefault();
   }
+}
+
+function anyGamepad(pads: ArrayLike<PadLike | null> | null): boolean {
+  if (pads === null) return false;
+  for (let i = 0; i < pads.length; i++) if (pads[i]) return true;
+  return false;
 }
 
 /** The page's gamepads; null where the browser has no Gamepad API. */

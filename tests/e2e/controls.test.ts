@@ -149,10 +149,16 @@ async function padPress(page: Page, button: number): Promise<void> {
     const pads = (
       window as unknown as { __pads: { buttons: { pressed: boolean; value: number }[]; polls: number } }
     ).__pads;
+    // A game that never reads its pads fails here, rather than at the test's time limit.
     const polled = (n: number): Promise<void> =>
-      new Promise((done) => {
+      new Promise((done, fail) => {
         const from = pads.polls;
-        const check = (): void => void (pads.polls >= from + n ? done() : requestAnimationFrame(check));
+        const giveUp = Date.now() + 5_000;
+        const check = (): void => {
+          if (pads.polls >= from + n) done();
+          else if (Date.now() > giveUp) fail(new Error('the game does not read its gamepads'));
+          else requestAnimationFrame(check);
+        };
         check();
       });
     pads.buttons[b].pressed = true;
@@ -226,6 +232,28 @@ it('a game from a gamepad: A starts, the shoulders and triggers fire their guns,
   await says(page, 'NEW GAME');
   await padPress(page, A);
   await waitForProbe(page, 'route', (r) => r === 'game', 5_000);
+  await expectHealthy(s);
+  await s.context.close();
+});
+
+it('a pad whose connection was told before the game started listening still plays', async () => {
+  const s = await openSession(browser(), {
+    view: DESKTOP,
+    // The browser tells of the pad once, at the page's very start, before its fonts and code load.
+    prepare: (context) =>
+      context.addInitScript({
+        content: `(${stubGamepads.toString()})(); window.dispatchEvent(new Event('gamepadconnected'));`,
+      }),
+  });
+  const { page } = s;
+  await menuReady(page);
+  await padPress(page, A);
+  await waitForProbe(page, 'route', (r) => r === 'game', 5_000);
+  await waitForProbe(page, 'score', (v) => v === 0);
+  await gunsReady(page);
+  await padPress(page, RB);
+  await waitForProbe(page, 'rightGunReloading', (v) => v, 2_000);
+  expect(await probe(page, 'leftGunReloading')).toBe(false);
   await expectHealthy(s);
   await s.context.close();
 });
