@@ -1,7 +1,15 @@
-import { mdiArrowLeft, mdiArrowRight, mdiCog, mdiMusicNote, mdiMusicNoteOff } from '@mdi/js';
+import {
+  mdiArrowLeft,
+  mdiArrowRight,
+  mdiCog,
+  mdiMusicNote,
+  mdiMusicNoteOff,
+  mdiPause,
+  mdiPlay,
+} from '@mdi/js';
 
 /** The icon glyphs the game draws; a text in the icon family names one of them. */
-export type IconGlyph = 'gear' | 'musicNote' | 'musicOff' | 'arrowLeft' | 'arrowRight';
+export type IconGlyph = 'gear' | 'musicNote' | 'musicOff' | 'arrowLeft' | 'arrowRight' | 'pause' | 'play';
 
 /** SVG path data of each glyph in a 24 × 24 box (Material Design Icons). */
 export const ICON_PATHS: Readonly<Record<IconGlyph, string>> = {
@@ -10,6 +18,8 @@ export const ICON_PATHS: Readonly<Record<IconGlyph, string>> = {
   musicOff: mdiMusicNoteOff,
   arrowLeft: mdiArrowLeft,
   arrowRight: mdiArrowRight,
+  pause: mdiPause,
+  play: mdiPlay,
 };
 
 /** Anything that draws icon glyphs from their path data (the browser renderer). */

@@ -30,6 +30,12 @@ export async function visibleBottomRight(page: Page): Promise<{ x: number; y: nu
   return { x: 100 + (w - 100 * s) / 2 / s, y: h / s };
 }
 
+/** The pause control's centre in play-field units: 7 units left of the visible area's right edge, 7 below its top. */
+export async function pauseCentre(page: Page): Promise<[number, number]> {
+  const br = await visibleBottomRight(page);
+  return [br.x - 7, 7];
+}
+
 /** Reads one field of the debug probe. */
 export function probe<K extends keyof GameProbe>(page: Page, key: K): Promise<GameProbe[K]> {
   return page.evaluate((k: string) => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { GameProbe } from '../../src/debug_probe';
 import { DESKTOP, PHONE, openPage, type OpenedPage } from './browser';
-import { probe, tapField, visibleBottomRight, waitForProbe } from './field';
+import { pauseCentre, probe, tapField, visibleBottomRight, waitForProbe } from './field';
 
 /** A kind of device the game is played on: a view size, the way it is tapped, what it calls itself. */
 export interface Device {
@@ -49,7 +49,6 @@ export const CROSSHAIR_TRACES = [50, 40] as const;
 export const PARABOLA_TRACES = [50, 70] as const;
 export const AUTOPLAY = [50, 100] as const;
 export const BACK = [50, 130] as const;
-export const PAUSE = [85, 5] as const;
 
 export type Level = 'BASIC' | 'HIGH' | 'ULTRA';
 
@@ -73,6 +72,11 @@ export async function tapGear(s: Session): Promise<void> {
 export async function tapMusic(s: Session): Promise<void> {
   const br = await visibleBottomRight(s.page);
   await s.tap(br.x - 16, br.y - 7);
+}
+
+/** Taps the pause control. */
+export async function tapPause(s: Session): Promise<void> {
+  await s.tap(...(await pauseCentre(s.page)));
 }
 
 export async function level(page: Page): Promise<Level> {

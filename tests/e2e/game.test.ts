@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { probe, waitForProbe } from './field';
 import {
-  PAUSE,
   PHONE_TOUCH,
   menuReady,
   openDevice,
@@ -12,6 +11,7 @@ import {
   shotPath,
   startGame,
   startRecording,
+  tapPause,
   waitFrames,
   type Seen,
   type Session,
@@ -94,7 +94,7 @@ describe('a game on a phone', () => {
     const s = await newGame();
     const { page } = s;
     await waitFrames(page, 30);
-    await s.tap(...PAUSE);
+    await tapPause(s);
     await waitForProbe(page, 'paused', (v) => v, 2_000);
     const frames = await probe(page, 'frames');
     const where = await crosshairs(page);
@@ -104,7 +104,7 @@ describe('a game on a phone', () => {
     expect(await crosshairs(page)).toEqual(where);
     expect(await probe(page, 'paused')).toBe(true);
 
-    await s.tap(...PAUSE);
+    await tapPause(s);
     await waitForProbe(page, 'paused', (v) => !v, 2_000);
     await waitFrames(page, 20);
     const [l, r] = await crosshairs(page);

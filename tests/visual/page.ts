@@ -13,6 +13,7 @@ import { ActionType, EmitSide, EmitterAction, TargetType } from '../../src/logic
 import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
 import { SettingsScreen } from '../../src/components/screens/settings_screen';
 import { GraphicsButton } from '../../src/components/buttons/graphics_button';
+import { PauseButton } from '../../src/components/buttons/pause_button';
 import { CaptionMiss } from '../../src/components/captions/caption_miss';
 import { BulletTrace } from '../../src/components/gameelements/bullet_trace';
 import { Gun } from '../../src/components/gameelements/gun';
@@ -230,6 +231,16 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
   async paused(d) {
     await gameInFlight(d);
     if (!d.game.togglePause()) fail('a game that can pause');
+  },
+
+  // The keyboard's focus on the pause control, once the game has faded in: a ring round about the
+  // glyph in the top-right corner, inside the view below the status bar.
+  async 'pause-focus'(d) {
+    const screen = await d.startGame(DT);
+    await d.run(0.6, DT);
+    d.game.focus.set(screen.firstChildOfType(PauseButton) ?? fail('the pause control'));
+    await d.run(DT, DT);
+    if (d.game.focus.current === null) fail('the focus on the pause control');
   },
 
   // The double target's ring knocked off; a fifth of a second later the plain target and the

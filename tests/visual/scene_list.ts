@@ -50,6 +50,7 @@ export type SceneKind =
   | 'traces'
   | 'shot'
   | 'paused'
+  | 'pause-focus'
   | 'remnants'
   | 'gameover-grow'
   | 'gameover-dark';
@@ -85,6 +86,7 @@ export const SCENES: readonly Scene[] = [
   scene('shot', 'phone', 'high'),
   scene('paused', 'phone', 'high'),
   scene('paused', 'desktop', 'basic'),
+  scene('pause-focus', 'phone', 'high'),
   scene('remnants', 'phone', 'high'),
   scene('remnants', 'desktop', 'ultra'),
   scene('gameover-grow', 'phone', 'high'),

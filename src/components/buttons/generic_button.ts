@@ -95,7 +95,7 @@ export class GenericButton extends PositionComponent implements TapHandler, Focu
   }
 
   /** The button's rectangle, grown by margin units on every side, holds the game-view point. */
-  private withinRect(viewPoint: Vec2, margin: number): boolean {
+  protected withinRect(viewPoint: Vec2, margin: number): boolean {
     const u = this.toUnits(viewPoint);
     const left = this.position.x - this.anchor.x * this.size.x - margin;
     const top = this.position.y - this.anchor.y * this.size.y - margin;

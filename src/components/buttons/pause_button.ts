@@ -3,24 +3,36 @@ import type { TapEvent } from '../../engine/input';
 import { Paint } from '../../engine/paint';
 import { TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
-import { MenuButton } from './menu_button';
+import { GenericButton, IconButton } from './generic_button';
 
 const WHITE = 0xffffffff;
 
 /**
- * The pause control of the game screen, in the top-right corner of the field. A tap pauses or resumes
- * the game (taps reach it while the game is paused). While the game is paused it reads "Resume", dims
- * the screen and says over the field how to go on. Once the game is ending it is gone.
+ * The pause control of the game screen: a pause glyph in the top-right corner of the visible area,
+ * where the gear sits in the bottom-right corner of the menu, and a play glyph while the game is
+ * paused. A tap pauses or resumes the game (taps reach it while the game is paused). While the game
+ * is paused it reads "Resume", dims the screen and says over the field how to go on. Once the game is
+ * ending it is gone.
+ *
+ * It shows at once, without the icons' fade-in: the game screen fades in from black on its own, and
+ * a game paused early must still show the way back.
  *
  * What a tap does is given by `toggle`; by default it is the root's `setUserPaused()`, which also
  * remembers that the player paused, so that a page coming back from the background stays paused.
  */
-export class PauseButton extends MenuButton {
+export class PauseButton extends IconButton {
   static readonly pauseLabel = 'Pause';
   static readonly resumeLabel = 'Resume';
   static readonly pausedCaption = 'PAUSED';
   static readonly hintKeyboard = 'tap Resume or press P';
   static readonly hintTouch = 'tap Resume to go on';
+  /** The gap between the glyph's box and the corner of the visible area, as the gear's. */
+  static readonly cornerGap = 2;
+  /**
+   * How far round the glyph's box (units) a tap still lands on it: a fingertip's worth in the heat of
+   * a game, 11 x 11 units in all, about 43 px on a phone.
+   */
+  static readonly hitPadding = 3;
 
   readonly isEnding: () => boolean;
   private readonly toggle: (() => void) | null;
@@ -31,15 +43,12 @@ export class PauseButton extends MenuButton {
   readonly glowCaptionPaint = new TextStyle({ fontSize: 7, foreground: Paint.stroke(WHITE, 0.4, 0.6) });
   readonly hintPaint = new TextStyle({ color: 0xb7ffffff, fontSize: 3.5 });
 
-  constructor(
-    isEnding: () => boolean,
-    toggle: (() => void) | null = null,
-    position = new Vec2(85, 5),
-    size = new Vec2(20, 8),
-  ) {
-    super(() => {}, PauseButton.pauseLabel, position, size, { fontSize: 3 });
+  constructor(isEnding: () => boolean, toggle: (() => void) | null = null) {
+    // Placed in the corner as soon as it joins the screen, and again every frame and at every resize.
+    super('pause', new Vec2(0, 0), new Vec2(5, 5));
     this.isEnding = isEnding;
     this.toggle = toggle;
+    this.alpha = 1;
     this.action = () => this.act();
   }
 
@@ -72,9 +81,34 @@ export class PauseButton extends MenuButton {
     else this.root.setUserPaused(!this.shownPaused);
   }
 
+  override containsPoint(viewPoint: Vec2): boolean {
+    return this.withinRect(viewPoint, PauseButton.hitPadding);
+  }
+
+  override releasesOver(viewPoint: Vec2): boolean {
+    return this.withinRect(viewPoint, PauseButton.hitPadding + GenericButton.releaseMargin);
+  }
+
+  /** Mirrors the menu's gear: as far left of the right edge as the gear, and as far below the top. */
+  private place(): void {
+    const g = this.root;
+    const gap = PauseButton.cornerGap;
+    this.position.setValues(g.bottomRightBound.x - this.size.x - gap, g.topLeftBound.y + this.size.y + gap);
+  }
+
+  override onGameResize(size: Vec2): void {
+    super.onGameResize(size);
+    // A paused game runs no update, yet is drawn again at its new size.
+    this.place();
+  }
+
   override update(_dt: number): void {
     // The control goes once the game is ending; the game-over circle darkens everything.
-    if (this.ending()) this.removeFromParent();
+    if (this.ending()) {
+      this.removeFromParent();
+      return;
+    }
+    this.place();
   }
 
   override render(canvas: Canvas): void {
@@ -89,7 +123,8 @@ export class PauseButton extends MenuButton {
       const br = g.bottomRightBound;
       canvas.drawRect(tl.x - ox, tl.y - g.topInsetUnits - oy, br.x - ox, br.y - oy, this.dimPaint);
     }
-    this.text = paused ? PauseButton.resumeLabel : PauseButton.pauseLabel;
+    // Chosen as it is drawn: a paused game runs no update.
+    this.icon = paused ? 'play' : 'pause';
     super.render(canvas);
     if (paused) {
       if (g.objectGlow) canvas.drawText(PauseButton.pausedCaption, 50 - ox, 70 - oy, this.glowCaptionPaint);

@@ -3,12 +3,12 @@ import type { Page } from 'playwright-core';
 import { useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
 import {
-  PAUSE,
   expectHealthy,
   gunsReady,
   menuReady,
   openSession,
   startGame,
+  tapPause,
   until,
   waitFrames,
 } from './support';
@@ -59,9 +59,9 @@ it('turned and resized in a game, the view keeps its bounds, and taps land where
     expect(await probe(page, 'shotsFired')).toBe(fired + 2);
 
     // The pause control in its new place takes the tap, and a second one resumes.
-    await s.tap(...PAUSE);
+    await tapPause(s);
     await waitForProbe(page, 'paused', (v) => v, 2_000);
-    await s.tap(...PAUSE);
+    await tapPause(s);
     await waitForProbe(page, 'paused', (v) => !v, 2_000);
     expect(await probe(page, 'shotsFired')).toBe(fired + 2);
   }

@@ -1,14 +1,13 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { PHONE, baseUrl } from '../browser';
-import { probe, tapField, waitForProbe } from '../field';
+import { pauseCentre, probe, tapField, waitForProbe } from '../field';
 
 /** Button centres in play-field units. */
 export const NEW_GAME = [50, 70] as const;
 export const DEBUG = [50, 130] as const;
 export const AUTOPLAY = [50, 100] as const;
 export const BACK = [50, 130] as const;
-export const PAUSE = [85, 5] as const;
 
 /** What the page records about itself from before its first script runs. */
 export interface PageRecords {
@@ -148,6 +147,11 @@ export async function until(
 export async function waitFrames(page: Page, n: number, timeoutMs = 15_000): Promise<void> {
   const from = await waitForProbe(page, 'frames', () => true);
   await waitForProbe(page, 'frames', (f) => f >= from + n, timeoutMs);
+}
+
+/** Taps the pause control. */
+export async function tapPause(s: Session): Promise<void> {
+  await s.tap(...(await pauseCentre(s.page)));
 }
 
 /** Waits for the main menu and lets it run a little, so that its buttons take taps. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MenuButton } from '../../../../src/components/buttons/menu_button';
-import { PauseButton } from '../../../../src/components/buttons/pause_button';
 import {
   SettingsAutoplayButton,
   SettingsCrosshairTracesButton,
@@ -112,21 +111,5 @@ describe('button render steps', () => {
     expect(drawOnce((c) => b.render(c)).texts()).toEqual(['', `${prefix}false`]);
     h.game[flag] = true;
     expect(drawOnce((c) => b.render(c)).texts()).toEqual(['', `${prefix}true`]);
-  });
-
-  it.each([
-    [false, ['Pause']],
-    [true, ['Resume', 'PAUSED', 'tap Resume or press P']],
-  ])('the pause button, paused %s, shows %j', async (paused, texts) => {
-    const { h, menu } = await startMenu();
-    const b = new PauseButton(() => false);
-    await menu.add(b);
-    h.game.paused = paused;
-    const log = drawOnce((c) => b.render(c));
-    expect(log.texts()).toEqual(texts);
-    // The dimming covers the whole visible area, given in the button's own coordinates: its
-    // top-left corner is (75, 1), the WIDE view reaches from x = -50 to 150.
-    const dim = log.drawn.filter((d) => d.op === 'rect' && d.paint === b.dimPaint);
-    expect(dim.map((d) => (d.op === 'rect' ? d.box : []))).toEqual(paused ? [[-125, -1, 75, 149]] : []);
   });
 });

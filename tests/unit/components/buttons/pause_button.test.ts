@@ -1,81 +1,160 @@
 import { describe, expect, it } from 'vitest';
 import { PauseButton } from '../../../../src/components/buttons/pause_button';
+import { ICON_FONT_FAMILY } from '../../../../src/engine/text_style';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { MainGame } from '../../../../src/routes/main_game';
-import { startMenu } from '../screens/menu_fixture';
+import { PHONE, TandroHarness } from '../../../support/tandro_harness';
+import { WIDE } from '../screens/menu_fixture';
+import { drawOnce } from './draw_log';
 
-/** A running game with a pause button above everything. */
-async function gameWithPause() {
-  const f = await startMenu();
-  f.tap(50, 70);
-  await f.h.run(0.6);
-  const page = f.h.game.router.currentRoute?.firstChildOfType(MainGame);
-  if (!page) throw new Error('no game screen');
-  const button = new PauseButton(() => page.isEnding);
-  button.priority = 50;
-  await page.add(button);
-  await f.h.step();
-  const down = (x: number, y: number) => f.h.downView(150 + 3 * x, 3 * y);
-  const up = (x: number, y: number) => f.h.upView(150 + 3 * x, 3 * y);
-  return { ...f, page, button, down, up };
+/** A running game on the WIDE view, with the game screen's own pause control. */
+async function gameOn() {
+  const h = await TandroHarness.start({ view: WIDE });
+  await h.run(1);
+  h.tapField(50, 70);
+  await h.run(0.6);
+  const page = h.game.router.currentRoute?.firstChildOfType(MainGame);
+  const button = page?.firstChildOfType(PauseButton);
+  if (!page || !button) throw new Error('no game screen with a pause control');
+  // Where the glyph's centre is seen: 7 units left of the view's right edge and 7 below its top.
+  const s = h.game.resizeScale;
+  const at = { x: WIDE.width - 7 * s, y: 7 * s };
+  const tap = (dx = 0, dy = 0) => h.tapView(at.x + dx * s, at.y + dy * s);
+  return { h, page, button, at, tap };
 }
 
 describe('PauseButton', () => {
   it('pauses the game and, tapped while paused, resumes it', async () => {
-    const { h, tap } = await gameWithPause();
-    tap(85, 5);
+    const { h, tap } = await gameOn();
+    tap();
     expect(h.game.paused).toBe(true);
     await h.step();
-    tap(85, 5);
+    tap();
     expect(h.game.paused).toBe(false);
   });
 
   it('keeps the game paused when the page comes back from the background', async () => {
-    const { h, tap } = await gameWithPause();
-    tap(85, 5);
+    const { h, tap } = await gameOn();
+    tap();
     h.game.onLifecycle('paused');
     h.game.onLifecycle('resumed');
     expect(h.game.paused).toBe(true);
   });
 
   it('does nothing while the game is ending', async () => {
-    const { h, page, tap } = await gameWithPause();
+    const { h, page, tap } = await gameOn();
     page.isEnding = true;
-    tap(85, 5);
+    tap();
     expect(h.game.paused).toBe(false);
   });
 
   it('is gone, and P pauses nothing, once a target has escaped', async () => {
-    const { h, page, tap } = await gameWithPause();
+    const { h, page, tap } = await gameOn();
     h.game.gameOverRunning = true;
     await h.step();
     await h.step();
     expect(page.childrenOfType(PauseButton)).toEqual([]);
-    tap(85, 5);
+    tap();
     expect(h.keyDown('p')).toBe('ignored');
     expect(h.game.paused).toBe(false);
   });
 
   it('a "Resume" clicked in a window behind another resumes the game, though the focus came first', async () => {
-    const { h, down, up } = await gameWithPause();
+    const { h, at } = await gameOn();
     h.game.onLifecycle('paused');
-    down(85, 5);
+    h.downView(at.x, at.y);
     h.game.onLifecycle('resumed');
-    up(85, 5);
+    h.upView(at.x, at.y);
     expect(h.game.paused).toBe(false);
     // And a "Pause" tapped as the window goes behind another pauses the game for good.
-    down(85, 5);
+    h.downView(at.x, at.y);
     h.game.onLifecycle('paused');
-    up(85, 5);
+    h.upView(at.x, at.y);
     h.game.onLifecycle('resumed');
     expect(h.game.paused).toBe(true);
   });
 
-  it('takes taps on its 20 x 8 box only', async () => {
-    const { h, tap } = await gameWithPause();
-    tap(95, 5);
-    tap(85, 9);
+  it("takes taps on an 11 x 11 box round its glyph's 5 x 5, the gun's side below", async () => {
+    const { h, tap } = await gameOn();
+    // Right and bottom edges of the box (5.5 units from the centre) are outside it.
+    tap(5.5, 0);
+    tap(0, 5.5);
     expect(h.game.paused).toBe(false);
-    tap(75, 1);
+    expect(h.game.rightGunReloading).toBe(true);
+    tap(-5.5, -5.5);
     expect(h.game.paused).toBe(true);
+    tap(5.4, 5.4);
+    expect(h.game.paused).toBe(false);
+  });
+
+  it.each([
+    ['phone portrait', PHONE],
+    ['phone landscape', { width: 844, height: 390 }],
+    ['tablet', { width: 820, height: 1180 }],
+    ['wide desktop', { width: 1280, height: 800 }],
+    ['very wide window', { width: 2400, height: 500 }],
+  ])(
+    'resized to a %s, its focus frame lies inside the view, round the glyph in the top-right corner',
+    async (_, view) => {
+      const { h, button, tap } = await gameOn();
+      h.game.objectGlow = true;
+      // A tap puts the keyboard's focus away: the focus comes after.
+      tap();
+      h.game.focus.set(button);
+      const canvas = new RecordingCanvas();
+      /** The glow copy of the focus frame (the wider stroke) as drawn, in view px, with its stroke. */
+      const frame = () => {
+        canvas.clear();
+        h.game.renderFrame(canvas);
+        const glow = h.game.focus.style.glowPaint;
+        const frames = canvas.draws('drawRRect').filter((r) => r.paintRef === glow);
+        expect(frames).toHaveLength(1);
+        const [x0, y0, x1, y1] = frames[0].args;
+        const tl = RecordingCanvas.apply(frames[0], x0, y0);
+        const br = RecordingCanvas.apply(frames[0], x1, y1);
+        const half = (glow.strokeWidth / 2) * h.game.resizeScale;
+        return { left: tl.x - half, top: tl.y - half, right: br.x + half, bottom: br.y + half };
+      };
+      // Paused, the game runs no update, and is drawn again at its new size; then it goes on there.
+      h.resize(view);
+      for (const paused of [true, false]) {
+        expect(h.game.paused).toBe(paused);
+        const f = frame();
+        expect(f.left).toBeGreaterThanOrEqual(0);
+        expect(f.top).toBeGreaterThanOrEqual(0);
+        expect(f.right).toBeLessThanOrEqual(view.width);
+        expect(f.bottom).toBeLessThanOrEqual(view.height);
+        const s = h.game.resizeScale;
+        expect((f.left + f.right) / 2).toBeCloseTo(view.width - 7 * s, 6);
+        expect((f.top + f.bottom) / 2).toBeCloseTo(7 * s, 6);
+        h.game.togglePause();
+        await h.step();
+      }
+    },
+  );
+
+  it.each([
+    [false, false, ['pause']],
+    [false, true, ['pause', 'pause']],
+    [true, false, ['play', 'PAUSED', 'tap Resume or press P']],
+    [true, true, ['play', 'play', 'PAUSED', 'PAUSED', 'tap Resume or press P']],
+  ])('paused %s, with object glow %s, draws %j', async (paused, glow, texts) => {
+    const { h, button } = await gameOn();
+    Object.assign(h.game, { paused, objectGlow: glow });
+    const log = drawOnce((c) => button.render(c));
+    expect(log.texts()).toEqual(texts);
+    // The glyph in the icon font, white from the first frame (no fade-in), its glow copy under it.
+    const glyphs = log.drawn.filter((d) => d.op === 'text' && d.style.fontFamily === ICON_FONT_FAMILY);
+    expect(glyphs.map((d) => (d.op === 'text' ? d.style : null))).toEqual(
+      glow ? [button.glowTextPaint, button.textPaint] : [button.textPaint],
+    );
+    expect(button.textPaint.color).toBe(0xffffffff);
+    expect(button.focusAlpha).toBe(1);
+    // The dimming covers the whole visible area, given in the button's own coordinates: its
+    // top-left corner is (140.5, 4.5), the WIDE view reaches from x = -50 to 150.
+    const dim = log.drawn.filter((d) => d.op === 'rect' && d.paint === button.dimPaint);
+    expect(dim.map((d) => (d.op === 'rect' ? d.box : []))).toEqual(
+      paused ? [[-190.5, -4.5, 9.5, 145.5]] : [],
+    );
   });
 });
