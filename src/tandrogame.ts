@@ -61,6 +61,8 @@ export class TandroGame extends Game {
   private awake = false;
   /** The player paused the game; a page coming back from the background keeps it paused. */
   private userPaused = false;
+  /** The background paused the music, and it has not gone on since. */
+  private musicHeld = false;
   /** The screen a screen reader was last told of. */
   private spokenScreen = '';
 
@@ -234,18 +236,34 @@ export class TandroGame extends Game {
     }
   }
 
-  /** The page went to the background or came back: pause or resume the game and the music. */
+  /**
+   * The page went to the background or lost the focus, or came back: pause or resume the game and
+   * the music. A game in play that goes to the background comes back under the player's pause, as
+   * its paused look says ("tap Resume to go on"): it goes on, and its music with it, only when the
+   * player resumes it. The menus and a game that is ending go on by themselves.
+   */
   onLifecycle(state: 'resumed' | 'paused'): void {
     if (state === 'resumed') {
       this.paused = this.userPaused;
       this.platform.audio.resumeContext();
-      if (this.musicVolume > 0) void this.musicPlayer?.resume();
+      if (!this.userPaused) this.resumeMusic();
     } else {
+      if (this.canPause) {
+        this.userPaused = true;
+        this.announceScreen();
+      }
       this.paused = true;
+      this.musicHeld = true;
       void this.musicPlayer?.pause();
       this.platform.audio.suspend();
       this.releaseAllKeys();
     }
+  }
+
+  /** The music goes on where the background stopped it, unless it is switched off. */
+  private resumeMusic(): void {
+    this.musicHeld = false;
+    if (this.musicVolume > 0) void this.musicPlayer?.resume();
   }
 
   // ---- shots and keys ----
@@ -260,12 +278,19 @@ export class TandroGame extends Game {
    * target escaped). A pause of the player's outlasts the page going to the background and back.
    */
   setUserPaused(on: boolean): boolean {
-    const screen = this.gameScreen;
-    if (!screen || screen.isEnding || this.gameOverRunning) return false;
+    if (!this.canPause) return false;
+    // Back from the background under the player's pause, the music waits for the game.
+    if (!on && this.userPaused && this.musicHeld) this.resumeMusic();
     this.userPaused = on;
     this.paused = on;
     this.announceScreen();
     return true;
+  }
+
+  /** A game runs and is not ending: the player may pause it. */
+  private get canPause(): boolean {
+    const screen = this.gameScreen;
+    return screen !== null && !screen.isEnding && !this.gameOverRunning;
   }
 
   shoot(isLeft: boolean): void {

@@ -94,6 +94,40 @@ describe('TandroGame start', () => {
   });
 });
 
+describe('a game in the background', () => {
+  it.each([
+    ['in play', false, true],
+    ['ending (a target escaped)', true, false],
+  ])('a game %s that goes to the background comes back paused: %s', async (_what, ending, staysPaused) => {
+    const { h } = await inGame();
+    const music = h.platform.audio.music;
+    expect(music.playing).toBe(true);
+    h.game.gameOverRunning = ending;
+    h.game.onLifecycle('paused');
+    h.game.onLifecycle('resumed');
+    expect(h.game.paused).toBe(staysPaused);
+    expect(music.playing).toBe(!staysPaused);
+    expect(h.platform.audio.suspended).toBe(false);
+    if (!staysPaused) return;
+    expect(h.platform.announcer.messages.at(-1)).toBe('Paused');
+    // Only the player's resume lets it, and its music, go on.
+    expect(h.game.togglePause()).toBe(true);
+    expect([h.game.paused, music.playing]).toEqual([false, true]);
+  });
+
+  it("keeps the player's own pause, with the music playing on, when the page comes back", async () => {
+    const { h } = await inGame();
+    const music = h.platform.audio.music;
+    h.game.togglePause();
+    expect([h.game.paused, music.playing]).toEqual([true, true]);
+    h.game.onLifecycle('paused');
+    h.game.onLifecycle('resumed');
+    expect([h.game.paused, music.playing]).toEqual([true, false]);
+    h.game.togglePause();
+    expect([h.game.paused, music.playing]).toEqual([false, true]);
+  });
+});
+
 describe('TandroGame sounds', () => {
   it('plays once through the facility until a pool is ready, then through the pool', async () => {
     const h = await TandroHarness.start({ holdPools: true });

@@ -48,7 +48,7 @@ function setHidden(page: Page, hidden: boolean): Promise<number> {
   }, hidden);
 }
 
-it('a page hidden for 5 s in a game pauses the game and the music; shown again, it goes on with a step of 0', async () => {
+it('a page hidden for 5 s in a game pauses the game and the music; shown again, it stays paused until the player resumes, then goes on with a step of 0', async () => {
   const s = await openSession(browser(), { touch: true });
   const { page } = s;
   await menuReady(page);
@@ -76,7 +76,15 @@ it('a page hidden for 5 s in a game pauses the game and the music; shown again, 
 
   const framesAtShow = await setHidden(page, false);
   expect(framesAtShow).toBe(framesAtHide);
-  expect(await probe(page, 'paused')).toBe(false);
+  // Back under the player's pause, as the paused look says; the music waits with the game.
+  expect(await probe(page, 'paused')).toBe(true);
+  await waitForProbe(page, 'audioState', (v) => v === 'running', 2_000);
+  expect(await musicPaused(page)).toEqual([true]);
+  expect(await Promise.all([probe(page, 'leftCrosshair'), probe(page, 'rightCrosshair')])).toEqual(
+    crosshairs,
+  );
+  await page.keyboard.press('p');
+  await waitForProbe(page, 'paused', (v) => !v, 2_000);
   await waitFrames(page, 30);
   const after = (await page.evaluate(() => (window as unknown as Sampler).__samples))
     .slice(samplesWhileHidden)
@@ -92,8 +100,7 @@ it('a page hidden for 5 s in a game pauses the game and the music; shown again, 
   const moved = await Promise.all([probe(page, 'leftCrosshair'), probe(page, 'rightCrosshair')]);
   expect(moved[0]).not.toEqual(crosshairs[0]);
   expect(moved[1]).not.toEqual(crosshairs[1]);
-  await waitForProbe(page, 'audioState', (v) => v === 'running', 2_000);
-  expect(await musicPaused(page)).toEqual([false]);
+  await until('the music to play again', async () => (await musicPaused(page)).join() === 'false');
   expect(await probe(page, 'route')).toBe('game');
   await expectHealthy(s);
   await s.context.close();

@@ -10,6 +10,7 @@ import {
   openSession,
   playToGameOver,
   startGame,
+  tapPause,
   until,
   waitFrames,
 } from './support';
@@ -75,31 +76,62 @@ it('a game paused with P and then resized shows its paused look at every new siz
   await s.context.close();
 });
 
-it('a window behind another pauses the game and the music, and goes on in front, unless the player paused', async () => {
+/** Waits for n animation frames of the page, drawn by the game or not. */
+function animationFrames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const tick = (): void => void (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+}
+
+it('a window behind another pauses a game in play and its music; in front again, both wait for the player to resume', async () => {
   const s = await openSession(browser(), { view: DESKTOP });
   const { page } = s;
   await menuReady(page);
+  // The menu goes on by itself.
+  await windowEvent(page, 'blur');
+  expect(await probe(page, 'paused')).toBe(true);
+  await windowEvent(page, 'focus');
+  expect(await probe(page, 'paused')).toBe(false);
+
   await startGame(s);
   await waitForProbe(page, 'audioState', (v) => v === 'running', 5_000);
   await until('the music to play', async () => (await musicPaused(page)).join() === 'false');
+  await waitForProbe(page, 'targets', (n) => n > 0, 15_000);
 
   await windowEvent(page, 'blur');
   expect(await probe(page, 'paused')).toBe(true);
   expect(await musicPaused(page)).toEqual([true]);
   await waitForProbe(page, 'audioState', (v) => v === 'suspended', 2_000);
+  const crosshairs = await Promise.all([probe(page, 'leftCrosshair'), probe(page, 'rightCrosshair')]);
   await windowEvent(page, 'focus');
-  expect(await probe(page, 'paused')).toBe(false);
   await waitForProbe(page, 'audioState', (v) => v === 'running', 2_000);
+  await animationFrames(page, 30);
+  // Still paused, as its look says: nothing moved, and the music waits.
+  expect(await probe(page, 'paused')).toBe(true);
+  expect(await Promise.all([probe(page, 'leftCrosshair'), probe(page, 'rightCrosshair')])).toEqual(
+    crosshairs,
+  );
+  expect(await musicPaused(page)).toEqual([true]);
+  await tapPause(s);
+  await waitForProbe(page, 'paused', (v) => !v, 2_000);
   await until('the music to play again', async () => (await musicPaused(page)).join() === 'false');
 
-  // The player's own pause outlasts the window going behind another and coming back.
+  // The player's own pause outlasts the window going behind another and coming back, and P ends it.
   await page.keyboard.press('p');
   await waitForProbe(page, 'paused', (v) => v, 2_000);
   await windowEvent(page, 'blur');
   await windowEvent(page, 'focus');
+  await animationFrames(page, 5);
   expect(await probe(page, 'paused')).toBe(true);
   await page.keyboard.press('p');
   await waitForProbe(page, 'paused', (v) => !v, 2_000);
+  await until('the music to play again', async () => (await musicPaused(page)).join() === 'false');
   expect(await probe(page, 'route')).toBe('game');
   await expectHealthy(s);
   await s.context.close();
@@ -132,11 +164,14 @@ it('the pause control is gone once a target escapes: the circle covers its place
           Math.round(left + x * scale),
           Math.round(y * scale),
         ];
-        const [x0, y0] = at(74.5, 0.5);
-        const [x1, y1] = at(95.5, 9.5);
+        // The control's 5 x 5 glyph is centred 7 units left of the visible area's right edge and 7
+        // below its top; the box holds it with half a unit to spare.
+        const cx = (canvas.width - left) / scale - 7;
+        const [x0, y0] = at(cx - 3, 4);
+        const [x1, y1] = at(cx + 3, 10);
         const box = ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
-        const ref = ctx.getImageData(...at(70, 5), 1, 1).data;
-        // A near-white circle would hide the control's light label, and black hides everything:
+        const ref = ctx.getImageData(...at(cx - 8, 7), 1, 1).data;
+        // A near-white circle would hide the control's white glyph, and black hides everything:
         // only frames in between can tell.
         let same = Math.max(ref[0], ref[1], ref[2]) > 40 && Math.min(ref[0], ref[1], ref[2]) < 220;
         for (let i = 0; same && i < box.length; i += 4) {
