@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useBrowser } from '../browser';
 import { waitForProbe } from '../field';
-import { NEW_GAME, expectHealthy, openSession, until } from './support';
+import { NEW_GAME, animationFrames, expectHealthy, openSession, until } from './support';
 
 // The game screen's code comes apart from the menus', as the page loads. These games are played on
 // a network that holds it back or does not deliver it at all.
@@ -18,19 +18,6 @@ function region(page: Page): Promise<string> {
 
 async function says(page: Page, text: string, timeoutMs = 10_000): Promise<void> {
   await until(`the live region to say "${text}"`, async () => (await region(page)) === text, timeoutMs);
-}
-
-/** Waits until the page has drawn n more animation frames (without the probe, which may not be there). */
-function animationFrames(page: Page, n: number): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((done) => {
-        let left = n;
-        const tick = (): void => void (--left <= 0 ? done() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
 }
 
 /** The main menu is up and takes taps. */

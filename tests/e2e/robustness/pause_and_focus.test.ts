@@ -6,9 +6,11 @@ import { probe, waitForProbe } from '../field';
 import {
   expectHealthy,
   menuReady,
+  animationFrames,
   musicPaused,
   openSession,
   playToGameOver,
+  resizeDrawn,
   startGame,
   tapPause,
   until,
@@ -26,14 +28,6 @@ function litPixels(page: Page): Promise<number> {
     if (data)
       for (let i = 0; i < data.length; i += 4) if (Math.max(data[i], data[i + 1], data[i + 2]) > 100) lit++;
     return lit;
-  });
-}
-
-/** The canvas's backing store in device pixels (the desktop view draws at one pixel per CSS pixel). */
-function canvasSize(page: Page): Promise<[number, number]> {
-  return page.evaluate(() => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement;
-    return [canvas.width, canvas.height] as [number, number];
   });
 }
 
@@ -57,15 +51,8 @@ it('a game paused with P and then resized shows its paused look at every new siz
     [700, 1000],
     [1280, 800],
   ]) {
-    const frames = await probe(page, 'frames');
-    await page.setViewportSize({ width, height });
     // Sizing the canvas cleared it: a drawing of the paused game follows, and nothing moves on.
-    await until(
-      `the paused game drawn at ${width} x ${height}`,
-      async () =>
-        (await canvasSize(page)).join() === `${width},${height}` && (await probe(page, 'frames')) > frames,
-      3_000,
-    );
+    await resizeDrawn(page, width, height);
     expect(await litPixels(page)).toBeGreaterThan(500);
     expect(await probe(page, 'paused')).toBe(true);
   }
@@ -75,19 +62,6 @@ it('a game paused with P and then resized shows its paused look at every new siz
   await expectHealthy(s);
   await s.context.close();
 });
-
-/** Waits for n animation frames of the page, drawn by the game or not. */
-function animationFrames(page: Page, n: number): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((done) => {
-        let left = n;
-        const tick = (): void => void (--left <= 0 ? done() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
-}
 
 it('a window behind another pauses a game in play and its music; in front again, both wait for the player to resume', async () => {
   const s = await openSession(browser(), { view: DESKTOP });

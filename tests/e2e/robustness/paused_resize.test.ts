@@ -3,7 +3,17 @@ import type { Page } from 'playwright-core';
 import { useBrowser } from '../browser';
 import { probe, visibleBottomRight, waitForProbe } from '../field';
 import { GRAPHICS, level, type Level } from '../flows';
-import { expectHealthy, menuReady, openSession, startGame, until, waitFrames, type Session } from './support';
+import {
+  animationFrames,
+  expectHealthy,
+  menuReady,
+  openSession,
+  resizeDrawn,
+  startGame,
+  until,
+  waitFrames,
+  type Session,
+} from './support';
 
 const browser = useBrowser();
 
@@ -18,21 +28,6 @@ async function chooseLevel(s: Session, want: Level): Promise<void> {
     await s.tap(...GRAPHICS);
     await until(`the graphics level to leave ${was}`, async () => (await level(s.page)) !== was, 5_000);
   }
-}
-
-/** The canvas's backing store in device pixels. */
-function canvasSize(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement;
-    return `${canvas.width},${canvas.height}`;
-  });
-}
-
-/** The page's next two animation frames: the game's own frame of each has run by then. */
-function twoAnimationFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 }
 
 interface EdgeLook {
@@ -108,22 +103,15 @@ it.each<Level>(['BASIC', 'HIGH', 'ULTRA'])(
     await page.keyboard.press('p');
     await waitForProbe(page, 'paused', (v) => v, 2_000);
     // The frame of the paused look is drawn on the next animation frame.
-    await twoAnimationFrames(page);
+    await animationFrames(page, 2);
 
     for (const [width, height] of [
       [844, 390],
       [390, 844],
       [1000, 700],
     ]) {
-      const frames = await probe(page, 'frames');
-      await page.setViewportSize({ width, height });
       // Sizing the canvas cleared it; the paused game is drawn again at the new size (device scale 3).
-      await until(
-        `the paused game drawn at ${width} x ${height}`,
-        async () =>
-          (await canvasSize(page)) === `${width * 3},${height * 3}` && (await probe(page, 'frames')) > frames,
-        3_000,
-      );
+      await resizeDrawn(page, width, height);
       const look = await edgeLook(page);
       const at = `${want} at ${width} x ${height}`;
       expect(

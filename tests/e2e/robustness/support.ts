@@ -154,6 +154,41 @@ export async function tapPause(s: Session): Promise<void> {
   await s.tap(...(await pauseCentre(s.page)));
 }
 
+/** Waits for n animation frames of the page, drawn by the game or not (the probe need not be there). */
+export function animationFrames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const tick = (): void => void (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+}
+
+/**
+ * Gives the page a new size and waits until the game has drawn a frame at it: sizing the canvas
+ * clears it, and a paused game is drawn again all the same.
+ */
+export async function resizeDrawn(page: Page, width: number, height: number): Promise<void> {
+  const frames = await probe(page, 'frames');
+  await page.setViewportSize({ width, height });
+  await until(
+    `the game drawn at ${width} x ${height}`,
+    async () =>
+      (await page.evaluate(
+        ([w, h]) => {
+          const canvas = document.getElementById('game') as HTMLCanvasElement;
+          const dpr = window.devicePixelRatio;
+          return canvas.width === Math.round(w * dpr) && canvas.height === Math.round(h * dpr);
+        },
+        [width, height],
+      )) && (await probe(page, 'frames')) > frames,
+    3_000,
+  );
+}
+
 /** Waits for the main menu and lets it run a little, so that its buttons take taps. */
 export async function menuReady(page: Page): Promise<void> {
   await waitForProbe(page, 'route', (r) => r === 'home');
