@@ -156,6 +156,9 @@ export class MainMenuScreen extends GenericScreen {
       if (this.root.gameScreenReady) {
         this._newGame();
         this.remove(shade);
+      } else if (this.waitingForGame) {
+        // A second tap during the first one's fade: the first one's wait keeps the screen dark.
+        this.remove(shade);
       } else {
         this.awaitGameScreen(shade);
       }
