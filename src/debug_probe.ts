@@ -8,6 +8,7 @@ import type { TandroGame } from './tandrogame';
 /** A read-only view of the running game for browser tests; exposed only with `?debug`. */
 export interface GameProbe {
   readonly route: string | null;
+  /** The running game's score; null until everything of the game has joined its screen. */
   readonly score: number | null;
   readonly lastScore: number;
   readonly highScore: number;
@@ -78,7 +79,8 @@ export function createProbe(
     },
     build: String(import.meta.env.VITE_BUILD_LABEL ?? ''),
     get score() {
-      return screen()?.firstChildOfType(GameStatisticsHolder)?.score ?? null;
+      const s = screen();
+      return s?.ready === true ? (s.firstChildOfType(GameStatisticsHolder)?.score ?? null) : null;
     },
     get lastScore() {
       return game.lastScore;

@@ -24,6 +24,9 @@ export class MainGame extends Component {
   loaded = false;
   resized = false;
   initialised = false;
+  /** Everything of the game has joined the screen, down to the pause control (added last). */
+  ready = false;
+  private pauseControl: PauseButton | null = null;
   /** Shot requests that reached this screen, and those that fired no gun (reloading or game over). */
   shotRequests = 0;
   refusedShots = 0;
@@ -93,6 +96,7 @@ export class MainGame extends Component {
     // The pause control stands above everything of the game but the fade-in shade.
     const pause = new PauseButton(() => this.isEnding);
     pause.priority = 50;
+    this.pauseControl = pause;
     await this.add(pause);
     await this.root.playMusic();
   }
@@ -131,6 +135,7 @@ export class MainGame extends Component {
   }
 
   override update(_dt: number): void {
+    if (!this.ready && this.pauseControl?.isMounted === true) this.ready = true;
     const stats = this.firstChildOfType(GameStatisticsHolder);
     if (stats) this.root.lastScore = stats.score;
     if (this.isEnding && this.children.length === 0) {
