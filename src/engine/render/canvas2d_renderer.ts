@@ -18,8 +18,8 @@
  * 3. **Make** (glow/make.ts), only when the sprite is missing or its path changed shape: the shape
  *    is drawn once with a shadow blur onto an offscreen surface and taken as an ImageBitmap, a few
  *    (and a few thousand pixels) per frame at most; a path merely moved keeps its sprite.
- * 4. **Tile** (glow/tiles.ts): a sprite larger than 512 × 512 px is made and kept in tiles of 256,
- *    its empty tiles dropped.
+ * 4. **Tile** (glow/make.ts and glow/draw.ts): a sprite larger than 512 × 512 px is made and kept
+ *    in tiles of 256 (`TILE` in glow/sprite.ts), its empty tiles dropped.
  * 5. **Tint** (glow/tint.ts): the sprite is made in the paint's colour; when the colour drifts past
  *    what the eye can tell it is re-tinted (a few sprites or tiles a frame), and a shape drawn in
  *    two colours in one frame keeps a second copy.

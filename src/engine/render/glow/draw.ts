@@ -7,10 +7,9 @@
 import type { Paint } from '../../paint';
 import type { RenderState } from '../render_state';
 import type { AxisSlices } from './plan';
-import type { Sprite } from './sprite';
+import { TILE, type Sprite } from './sprite';
 import type { CacheEntry } from './sprite_cache';
-import { TILE, drawTiles } from './tiles';
-import type { SpriteTinter } from './tint';
+import { rgbClose, TINT_TOLERANCE, type SpriteTinter } from './tint';
 
 /** Scratch spans: per slice, source start and size (sprite px), destination start and size (local). */
 const SX = new Float64Array(12);
@@ -219,4 +218,39 @@ export function spans(a: AxisSlices, v0: number, v1: number, k: number, out: Flo
   out[10] = v1 - a.innerPx / k;
   out[11] = tail / k;
   return 3;
+}
+
+/**
+ * Draws a tiled sprite in `color` with its corner at (x0, y0) under the context's transform, in
+ * sprite px. Tiles meet without seams: an axis-aligned image draw is not anti-aliased at its
+ * edges. A tile off colour is re-tinted while this frame's budget lasts, so that a colour that keeps
+ * changing costs a few tiles a frame and never one long stall; the others follow in the next frames.
+ */
+function drawTiles(
+  state: RenderState,
+  tinter: SpriteTinter,
+  sp: Sprite,
+  color: number,
+  x0: number,
+  y0: number,
+): void {
+  const ctx = state.ctx;
+  const images = sp.images;
+  const cols = sp.cols;
+  const tileRgb = sp.tileRgb;
+  const want = color & 0xffffff;
+  for (let i = 0; i < images.length; i++) {
+    let image = images[i];
+    if (image === null) continue;
+    if (tileRgb !== null && !rgbClose(tileRgb[i], want, TINT_TOLERANCE)) {
+      const made = tinter.retintTile(image, want);
+      if (made !== null) {
+        images[i] = image = made;
+        tileRgb[i] = want;
+      }
+    }
+    const x = (i % cols) * TILE;
+    const y = ((i / cols) | 0) * TILE;
+    ctx.drawImage(image, x0 + x, y0 + y);
+  }
 }

@@ -7,8 +7,7 @@ import { traceCommands, traceRRect } from '../paths';
 import { MITER_LIMIT, type RenderState } from '../render_state';
 import { SHADOW_SHIFT } from '../naive_glow';
 import { K_ARC, K_CIRCLE, K_ELLIPSE_ARC, K_ICON, K_PATH, K_RECT, K_TEXT, type GlowShape } from './plan';
-import { Sprite, type Ctx2D, type SpriteImage, type SpriteImages } from './sprite';
-import { TILE, TILE_AREA, blank } from './tiles';
+import { Sprite, TILE, TILE_AREA, type Ctx2D, type SpriteImage, type SpriteImages } from './sprite';
 
 const TAU = Math.PI * 2;
 export const MAX_SPRITE_SIDE = 4096;
@@ -206,4 +205,11 @@ function traceCanonical(shape: GlowShape, c: Ctx2D): void {
       c.ellipse(0, 0, shape.p0 / 2, shape.p1 / 2, 0, shape.p2, shape.p2 + shape.p3, shape.p3 < 0);
       return;
   }
+}
+
+/** True when no pixel of the w × h px context has any alpha. */
+function blank(c: Ctx2D, w: number, h: number): boolean {
+  const data = c.getImageData(0, 0, w, h).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return false;
+  return true;
 }

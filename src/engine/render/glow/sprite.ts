@@ -5,6 +5,13 @@ export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 /** A sprite's pixels: an ImageBitmap, or a canvas where bitmaps cannot be taken from a surface. */
 export type SpriteImage = ImageBitmap | HTMLCanvasElement;
 
+/** Side of the tiles of a large sprite, px; surfaces of this size are quick to make and take. */
+export const TILE = 256;
+/** Sprites above this many pixels are kept in tiles, so that no surface a large sprite (the floor's
+ * glow spans the screen) needs is huge, its empty tiles are not kept, and a colour that keeps
+ * changing re-tints a few tiles a frame instead of the whole sprite at once. */
+export const TILE_AREA = 512 * 512;
+
 /**
  * Where sprites are drawn and kept: each is drawn on one reused offscreen surface and taken from it
  * as an ImageBitmap (immutable, the cheapest image to draw), or drawn on a canvas of its own.

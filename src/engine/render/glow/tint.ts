@@ -5,9 +5,8 @@
  * the second.
  */
 import type { CacheEntry, SpriteCache } from './sprite_cache';
-import { SpriteImages, type Sprite, type SpriteImage } from './sprite';
+import { SpriteImages, TILE, type Sprite, type SpriteImage } from './sprite';
 import type { RenderState } from '../render_state';
-import { TILE } from './tiles';
 
 /** Largest colour difference (per channel, of 255) that a sprite's tint may be off. */
 export const TINT_TOLERANCE = 3;
