@@ -54,7 +54,7 @@ function edgeYAt(nearX: number, x: number): number {
  * environment colour, a drifting black skyline on the horizon, and a perspective floor whose lines
  * converge on a vanishing point while its cross lines scroll towards the viewer.
  */
-export class Background extends PositionComponent {
+export class Background extends PositionComponent<TandroGame> {
   /** Cross-line spacings travelled, 0..1. */
   scrollPhase = 0;
   /** Position in the colour cycle, 0..3. */
@@ -98,10 +98,6 @@ export class Background extends PositionComponent {
     this.depthGlowPaint.onBlack = true;
   }
 
-  private get root(): TandroGame {
-    return this.game as TandroGame;
-  }
-
   override onLoad(): void {
     for (let i = 0; i < SKYLINE_BLOCKS; i++) this.skylineHeights[i] = random();
     this.colorPhase = random() * envColors.length;
@@ -130,7 +126,7 @@ export class Background extends PositionComponent {
    * visible area or a floor glow other than the one they were built for.
    */
   private refreshPaths(): void {
-    const game = this.root;
+    const game = this.game;
     const tl = game.topLeftBound;
     const br = game.bottomRightBound;
     const bottom = br.y * 1.01;
@@ -181,7 +177,7 @@ export class Background extends PositionComponent {
   }
 
   _updateSkyLine(): void {
-    const game = this.root;
+    const game = this.game;
     const left = game.topLeftBound.x;
     const right = game.bottomRightBound.x;
     const path = this._skylinePath;
@@ -215,7 +211,7 @@ export class Background extends PositionComponent {
   }
 
   _updateFloor(): void {
-    const game = this.root;
+    const game = this.game;
     const glow = game.floorGlow;
     const left = game.topLeftBound.x;
     const right = game.bottomRightBound.x;
@@ -339,7 +335,7 @@ export class Background extends PositionComponent {
     this._drawFloor(canvas);
     this._drawSky(canvas);
     this._drawSkyLine(canvas);
-    if (this.root.parabolaTraces) {
+    if (this.game.parabolaTraces) {
       canvas.drawRect(0, 0, this.size.x, this.size.y, this.fieldBorderPaint);
       const cx = this.size.x / 2;
       canvas.drawLine(cx, 0, cx, this.size.y, this.centreLinePaint);
@@ -347,7 +343,7 @@ export class Background extends PositionComponent {
   }
 
   _drawFloor(canvas: Canvas): void {
-    const glow = this.root.floorGlow;
+    const glow = this.game.floorGlow;
     if (glow) canvas.drawPath(this._depthGlowPath, this.depthGlowPaint);
     canvas.drawPath(this._depthPath, this.floorPaint);
     if (glow) canvas.drawPath(this._crossGlowPath, this.floorGlowPaint);
@@ -355,7 +351,7 @@ export class Background extends PositionComponent {
   }
 
   _drawSky(canvas: Canvas): void {
-    const game = this.root;
+    const game = this.game;
     const left = game.topLeftBound.x;
     const right = game.bottomRightBound.x;
     canvas.drawRect(left, game.topLeftBound.y - game.topInsetUnits, right, HORIZON, this.skyPaint);

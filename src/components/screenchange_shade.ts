@@ -11,7 +11,7 @@ export const SHADE_CLEAR = 0x00000000;
  * A colour over the whole visible screen that stays at its first colour until the fade start, then
  * fades to its final colour by the fade end, and keeps that colour for as long as it is in the tree.
  */
-export abstract class FadingShade extends PositionComponent {
+export abstract class FadingShade extends PositionComponent<TandroGame> {
   readonly shadePaint: Paint;
   fadeStart: number;
   fadeEnd: number;
@@ -52,7 +52,7 @@ export abstract class FadingShade extends PositionComponent {
   }
 
   override render(canvas: Canvas): void {
-    const game = this.game as TandroGame;
+    const game = this.game;
     const tl = game.topLeftBound;
     const br = game.bottomRightBound;
     canvas.drawRect(tl.x, tl.y - game.topInsetUnits, br.x, br.y, this.shadePaint);

@@ -15,7 +15,7 @@ let insertionCounter = 0;
  * load step has finished, and a removal takes effect at that pass too; until then the parent link
  * stays. Removing a component removes its subtree with it.
  */
-export class Component {
+export class Component<G extends Game = Game> {
   /** The parent, set when the component is added and cleared when its removal takes effect. */
   parent: Component | null = null;
   /** The mounted children, in draw order. Do not change this array directly. */
@@ -101,18 +101,25 @@ export class Component {
     return this._removeRequested;
   }
 
-  /** The root game, found through the parent links. */
-  get game(): Game {
+  /**
+   * The root game, found through the parent links, with the type of the game the component is
+   * written for: game code names its game once, in `extends Component<ItsGame>` (or a subclass
+   * such as `PositionComponent<ItsGame>`), and reaches it here without a cast.
+   */
+  get game(): G {
     const g = this.findGame();
     if (g === null) throw new Error(`${this.constructor.name} is not attached to a game`);
     return g;
   }
 
-  findGame(): Game | null {
-    if (this._game) return this._game;
+  /** The root game, or null while the component is not in a game's tree. */
+  findGame(): G | null {
+    // The one place the root's type is taken on trust: a component joins only the tree of the game
+    // its class names.
+    if (this._game) return this._game as G;
     let c: Component | null = this.parent;
     while (c !== null) {
-      if (c._game) return c._game;
+      if (c._game) return c._game as G;
       c = c.parent;
     }
     return null;

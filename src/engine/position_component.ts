@@ -1,5 +1,6 @@
 import type { Canvas } from './canvas';
 import { Component } from './component';
+import type { Game } from './game';
 import type { Focusable, FocusRing } from './focus';
 import { Vec2 } from './vec2';
 
@@ -33,7 +34,7 @@ export interface PositionOptions {
  * A component with a position, size, anchor, angle (radians, clockwise with y down) and scale. Its
  * render step and its children draw in local coordinates, whose origin is the top-left of its box.
  */
-export class PositionComponent extends Component {
+export class PositionComponent<G extends Game = Game> extends Component<G> {
   position: Vec2;
   size: Vec2;
   anchor: Anchor;

@@ -1,8 +1,9 @@
 import type { Canvas } from './canvas';
 import { Component } from './component';
+import type { Game } from './game';
 
 /** A named page of the router. It either keeps its page for the whole run or builds one per push. */
-export class Route extends Component {
+export class Route<G extends Game = Game> extends Component<G> {
   name = '';
   private page: Component | null = null;
 
@@ -30,7 +31,7 @@ export class Route extends Component {
 }
 
 /** Named routes and a stack of them. Only the top route updates, renders and takes input. */
-export class RouterComponent extends Component {
+export class RouterComponent<G extends Game = Game> extends Component<G> {
   readonly routes: ReadonlyMap<string, Route>;
   readonly stack: Route[] = [];
   private readonly top: Component[] = [];

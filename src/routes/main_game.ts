@@ -18,7 +18,7 @@ import type { TandroGame } from '../tandrogame';
 const FIELD = new Vec2(100, 150);
 
 /** The page of the "game" route: one per game. Builds the game, turns shot requests into shots. */
-export class MainGame extends Component {
+export class MainGame extends Component<TandroGame> {
   isEnding = false;
   readonly viewport = new FiexedResolutionViewportStickToTheTop(FIELD);
   loaded = false;
@@ -33,17 +33,13 @@ export class MainGame extends Component {
   readonly leftTapHint = new CaptionTapToShoot(true);
   readonly rightTapHint = new CaptionTapToShoot(false);
 
-  private get root(): TandroGame {
-    return this.game as TandroGame;
-  }
-
   override onLoad(): void {
     this.loaded = true;
     if (this.resized && !this.initialised) void this._initGame();
   }
 
   override onGameResize(size: Vec2): void {
-    const game = this.root;
+    const game = this.game;
     game.camera.viewport = this.viewport;
     const offset = this.viewport.resizeOffset;
     const scale = this.viewport.scale;
@@ -98,7 +94,7 @@ export class MainGame extends Component {
     pause.priority = 50;
     this.pauseControl = pause;
     await this.add(pause);
-    await this.root.playMusic();
+    await this.game.playMusic();
   }
 
   /** A shot request for one side, from a tap, a key or autoplay. */
@@ -106,7 +102,7 @@ export class MainGame extends Component {
     this.shotRequests += 1;
     const hint = isLeft ? this.leftTapHint : this.rightTapHint;
     if (!hint.shotFired) hint.shotFired = true;
-    const game = this.root;
+    const game = this.game;
     const guns = this.childrenOfType(Gun);
     if (game.gameOverRunning || guns.length === 0) {
       this.refusedShots += 1;
@@ -137,10 +133,10 @@ export class MainGame extends Component {
   override update(_dt: number): void {
     if (!this.ready && this.pauseControl?.isMounted === true) this.ready = true;
     const stats = this.firstChildOfType(GameStatisticsHolder);
-    if (stats) this.root.lastScore = stats.score;
+    if (stats) this.game.lastScore = stats.score;
     if (this.isEnding && this.children.length === 0) {
       this.removeFromParent();
-      this.root.gameFinished = true;
+      this.game.gameFinished = true;
     }
   }
 

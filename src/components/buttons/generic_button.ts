@@ -34,7 +34,7 @@ export function styleWithAlpha(style: TextStyle, a: number): TextStyle {
  * game-view pixels to units itself, tests them against its own rectangle (left and top edges inside,
  * right and bottom edges outside) and plays the menu sound on every tap.
  */
-export class GenericButton extends PositionComponent implements TapHandler, FocusTarget {
+export class GenericButton extends PositionComponent<TandroGame> implements TapHandler, FocusTarget {
   /** How far outside its rectangle (units) a press may be let go and still work the button. */
   static readonly releaseMargin = 3;
 
@@ -42,10 +42,6 @@ export class GenericButton extends PositionComponent implements TapHandler, Focu
 
   constructor(position: Vec2, size: Vec2) {
     super({ position, size, anchor: Anchor.center });
-  }
-
-  protected get root(): TandroGame {
-    return this.game as TandroGame;
   }
 
   override get isTapTarget(): boolean {
@@ -73,7 +69,7 @@ export class GenericButton extends PositionComponent implements TapHandler, Focu
 
   /** A game-view point (logical px) in play-field units, by the viewport the screen published. */
   toUnits(viewPoint: Vec2): Vec2 {
-    const g = this.root;
+    const g = this.game;
     const s = g.resizeScale;
     return new Vec2((viewPoint.x - g.resizeOffset.x) / s, (viewPoint.y - g.resizeOffset.y) / s);
   }
@@ -107,7 +103,7 @@ export class GenericButton extends PositionComponent implements TapHandler, Focu
   onTapDown(_event: TapEvent): void {}
 
   onTapUp(_event: TapEvent): void {
-    this.root.playMenuSound();
+    this.game.playMenuSound();
   }
 
   onTapCancel(_event: TapEvent): void {}
@@ -165,7 +161,7 @@ export abstract class IconButton extends GenericButton {
   override render(canvas: Canvas): void {
     const x = this.size.x / 2;
     const y = this.size.y / 2;
-    if (this.root.objectGlow) canvas.drawText(this.icon, x, y, this.glowTextPaint);
+    if (this.game.objectGlow) canvas.drawText(this.icon, x, y, this.glowTextPaint);
     canvas.drawText(this.icon, x, y, this.textPaint);
   }
 

@@ -36,7 +36,7 @@ export class GraphicsButton extends GenericButton {
   }
 
   _updateLabel(): void {
-    const g = this.root;
+    const g = this.game;
     if (g.floorGlow && g.objectGlow) this.level = 'ULTRA';
     else this.level = g.objectGlow ? 'HIGH' : 'BASIC';
     this.label = `${this.title}\n${this.level}`;
@@ -70,7 +70,7 @@ export class GraphicsButton extends GenericButton {
   override render(canvas: Canvas): void {
     const w = this.size.x;
     const h = this.size.y;
-    const glow = this.root.objectGlow;
+    const glow = this.game.objectGlow;
     if (glow) canvas.drawRRect(0, 0, w, h, 5, this.glowOutlinePaint);
     canvas.drawRRect(0, 0, w, h, 5, this.outlinePaint);
     if (glow) canvas.drawText(this.label, w / 2, h / 2, this.glowTextPaint);
@@ -79,7 +79,7 @@ export class GraphicsButton extends GenericButton {
 
   override onTapUp(event: TapEvent): void {
     super.onTapUp(event);
-    const g = this.root;
+    const g = this.game;
     if (g.objectGlow && g.floorGlow) {
       g.objectGlow = false;
       g.floorGlow = false;

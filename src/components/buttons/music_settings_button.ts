@@ -8,11 +8,11 @@ export class MusicSettingsButton extends IconButton {
   }
 
   override get focusLabel(): string {
-    return this.root.musicVolume > 0 ? 'Music: on' : 'Music: off';
+    return this.game.musicVolume > 0 ? 'Music: on' : 'Music: off';
   }
 
   override update(dt: number): void {
-    const g = this.root;
+    const g = this.game;
     this.position.setValues(
       g.bottomRightBound.x - 2 * this.size.x - 6,
       g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2,

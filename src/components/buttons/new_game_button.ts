@@ -81,7 +81,7 @@ export class NewGameButton extends GenericButton {
   override render(canvas: Canvas): void {
     const w = this.size.x;
     const h = this.size.y;
-    const glow = this.root.objectGlow;
+    const glow = this.game.objectGlow;
     if (glow) canvas.drawRRect(0, 0, w, h, 5, this.glowOutlinePaint);
     canvas.drawRRect(0, 0, w, h, 5, this.outlinePaint);
     if (glow) canvas.drawText(this.text, w / 2, h / 2, this.glowTextPaint);

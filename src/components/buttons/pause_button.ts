@@ -54,7 +54,7 @@ export class PauseButton extends IconButton {
 
   /** The game is ending: a target escaped, or the screen is being cleared. */
   private ending(): boolean {
-    return this.isEnding() || this.root.gameOverRunning;
+    return this.isEnding() || this.game.gameOverRunning;
   }
 
   override get isFocusTarget(): boolean {
@@ -62,12 +62,12 @@ export class PauseButton extends IconButton {
   }
 
   override get focusLabel(): string {
-    return this.root.paused ? PauseButton.resumeLabel : PauseButton.pauseLabel;
+    return this.game.paused ? PauseButton.resumeLabel : PauseButton.pauseLabel;
   }
 
   override onTapDown(event: TapEvent): void {
     super.onTapDown(event);
-    this.shownPaused = this.root.paused;
+    this.shownPaused = this.game.paused;
   }
 
   /**
@@ -78,7 +78,7 @@ export class PauseButton extends IconButton {
   private act(): void {
     if (this.ending()) return;
     if (this.toggle) this.toggle();
-    else this.root.setUserPaused(!this.shownPaused);
+    else this.game.setUserPaused(!this.shownPaused);
   }
 
   override containsPoint(viewPoint: Vec2): boolean {
@@ -91,7 +91,7 @@ export class PauseButton extends IconButton {
 
   /** Mirrors the menu's gear: as far left of the right edge as the gear, and as far below the top. */
   private place(): void {
-    const g = this.root;
+    const g = this.game;
     const gap = PauseButton.cornerGap;
     this.position.setValues(g.bottomRightBound.x - this.size.x - gap, g.topLeftBound.y + this.size.y + gap);
   }
@@ -112,7 +112,7 @@ export class PauseButton extends IconButton {
   }
 
   override render(canvas: Canvas): void {
-    const g = this.root;
+    const g = this.game;
     if (this.ending()) return;
     const paused = g.paused;
     // The button's local origin is its top-left corner; the paused look is laid out in field units.

@@ -12,7 +12,7 @@ export class SettingsButton extends IconButton {
   }
 
   override update(dt: number): void {
-    const g = this.root;
+    const g = this.game;
     this.position.setValues(
       g.bottomRightBound.x - this.size.x - 2,
       g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2,

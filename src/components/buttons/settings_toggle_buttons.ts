@@ -43,11 +43,11 @@ export class SettingsAutoplayButton extends SettingsToggleButton {
   }
 
   protected get flag(): boolean {
-    return this.root.autoplay;
+    return this.game.autoplay;
   }
 
   protected set flag(value: boolean) {
-    this.root.autoplay = value;
+    this.game.autoplay = value;
   }
 }
 
@@ -58,11 +58,11 @@ export class SettingsCrosshairTracesButton extends SettingsToggleButton {
   }
 
   protected get flag(): boolean {
-    return this.root.crosshairTraces;
+    return this.game.crosshairTraces;
   }
 
   protected set flag(value: boolean) {
-    this.root.crosshairTraces = value;
+    this.game.crosshairTraces = value;
   }
 }
 
@@ -73,10 +73,10 @@ export class SettingsParabolaTracesButton extends SettingsToggleButton {
   }
 
   protected get flag(): boolean {
-    return this.root.parabolaTraces;
+    return this.game.parabolaTraces;
   }
 
   protected set flag(value: boolean) {
-    this.root.parabolaTraces = value;
+    this.game.parabolaTraces = value;
   }
 }

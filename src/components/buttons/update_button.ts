@@ -19,17 +19,17 @@ export class UpdateButton extends MenuButton {
 
   /** The button shows on the main menu: a screen reader hears of it once, not only when Tab reaches it. */
   override update(_dt: number): void {
-    const g = this.root;
+    const g = this.game;
     const ready = g.platform.updates.ready;
     if (ready && !this.announced) g.platform.announcer.announce(UpdateButton.spoken);
     this.announced = ready;
   }
 
   override get isTapTarget(): boolean {
-    return this.root.platform.updates.ready;
+    return this.game.platform.updates.ready;
   }
 
   override render(canvas: Canvas): void {
-    if (this.root.platform.updates.ready) super.render(canvas);
+    if (this.game.platform.updates.ready) super.render(canvas);
   }
 }

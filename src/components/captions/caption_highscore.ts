@@ -13,7 +13,7 @@ const FADE_IN_SECONDS = 0.5;
  * The stored high score in the bottom-left corner of the menu: white, or green after a game that set
  * a new record. It fades in once when the menu first shows.
  */
-export class CaptionHighscore extends PositionComponent {
+export class CaptionHighscore extends PositionComponent<TandroGame> {
   textPaint = new TextStyle({ color: WHITE, fontSize: 3.5, tabularFigures: true });
   readonly glowStroke = Paint.stroke(WHITE, 0.4, 0.6);
   readonly glowTextPaint = new TextStyle({
@@ -26,17 +26,13 @@ export class CaptionHighscore extends PositionComponent {
   /** The high score that `text` shows, so that the text is only rebuilt when it changes. */
   private shownValue: number | null = null;
 
-  private get root(): TandroGame {
-    return this.game as TandroGame;
-  }
-
   override onLoad(): void {
     this.place();
   }
 
   /** Two units in from the left edge of the visible area, two above the bottom safe-area inset. */
   private place(): void {
-    const game = this.root;
+    const game = this.game;
     this.position.setValues(game.topLeftBound.x + 2, game.bottomRightBound.y - game.bottomInsetUnits - 2);
   }
 
@@ -47,7 +43,7 @@ export class CaptionHighscore extends PositionComponent {
 
   override update(dt: number): void {
     this.place();
-    const game = this.root;
+    const game = this.game;
     const white = blueOf(this.textPaint.color) === 255;
     if (game.newHighscore && white) this.setColor(HIGHLIGHT);
     if (!game.newHighscore && !white) this.setColor(WHITE);
@@ -64,7 +60,7 @@ export class CaptionHighscore extends PositionComponent {
 
   override render(canvas: Canvas): void {
     if (this.text === '') return;
-    if (this.root.objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint, 'bottomLeft');
+    if (this.game.objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint, 'bottomLeft');
     canvas.drawText(this.text, 0, 0, this.textPaint, 'bottomLeft');
   }
 }

@@ -16,7 +16,7 @@ const TRAVEL = 7.5;
  * A short red "Miss!" over the half of the gun that fired: it rises into place while fading in,
  * stands still for a moment, and rises on while fading out.
  */
-export class CaptionMiss extends PositionComponent {
+export class CaptionMiss extends PositionComponent<TandroGame> {
   textPaint = new TextStyle({ color: RED, fontSize: 5 });
   readonly glowStroke = Paint.stroke(RED, 0.6, 0.6);
   readonly glowTextPaint = new TextStyle({ fontSize: 5, foreground: this.glowStroke });
@@ -51,7 +51,7 @@ export class CaptionMiss extends PositionComponent {
   }
 
   override render(canvas: Canvas): void {
-    if ((this.game as TandroGame).objectGlow) canvas.drawText('Miss!', 0, this.yOffset, this.glowTextPaint);
+    if (this.game.objectGlow) canvas.drawText('Miss!', 0, this.yOffset, this.glowTextPaint);
     canvas.drawText('Miss!', 0, this.yOffset, this.textPaint);
   }
 }

@@ -8,7 +8,7 @@ const GREEN = 0xff39ff14;
 export const NEW_HIGH_SCORE_TEXT = 'NEW HIGH SCORE!';
 
 /** "NEW HIGH SCORE!" under the menu's score, for as long as the last game set a record. */
-export class CaptionNewHighscore extends PositionComponent {
+export class CaptionNewHighscore extends PositionComponent<TandroGame> {
   readonly textPaint = new TextStyle({ color: GREEN, fontSize: 6, tabularFigures: true });
   readonly glowStroke = Paint.stroke(GREEN, 0.6, 0.6);
   readonly glowTextPaint = new TextStyle({ fontSize: 6, tabularFigures: true, foreground: this.glowStroke });
@@ -19,12 +19,12 @@ export class CaptionNewHighscore extends PositionComponent {
   }
 
   override update(_dt: number): void {
-    this.text = (this.game as TandroGame).newHighscore ? NEW_HIGH_SCORE_TEXT : '';
+    this.text = this.game.newHighscore ? NEW_HIGH_SCORE_TEXT : '';
   }
 
   override render(canvas: Canvas): void {
     if (this.text === '') return;
-    if ((this.game as TandroGame).objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint);
+    if (this.game.objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint);
     canvas.drawText(this.text, 0, 0, this.textPaint);
   }
 }

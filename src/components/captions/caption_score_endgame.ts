@@ -7,7 +7,7 @@ import type { TandroGame } from '../../tandrogame';
 const WHITE = 0xffffffff;
 
 /** The score of the last game, large, at the top of the main menu. */
-export class CaptionScoreEndame extends PositionComponent {
+export class CaptionScoreEndame extends PositionComponent<TandroGame> {
   readonly textPaint = new TextStyle({ color: WHITE, fontSize: 6, tabularFigures: true });
   readonly glowStroke = Paint.stroke(WHITE, 0.6, 0.6);
   readonly glowTextPaint = new TextStyle({ fontSize: 6, tabularFigures: true, foreground: this.glowStroke });
@@ -24,7 +24,7 @@ export class CaptionScoreEndame extends PositionComponent {
   }
 
   override update(_dt: number): void {
-    const game = this.game as TandroGame;
+    const game = this.game;
     if (game.gameFinished) this.show(game.lastScore);
   }
 
@@ -36,7 +36,7 @@ export class CaptionScoreEndame extends PositionComponent {
 
   override render(canvas: Canvas): void {
     if (this.text === '') return;
-    if ((this.game as TandroGame).objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint);
+    if (this.game.objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint);
     canvas.drawText(this.text, 0, 0, this.textPaint);
   }
 }

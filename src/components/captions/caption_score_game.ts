@@ -19,7 +19,7 @@ const TURN = 0.7;
  * The running score at the top of the field. Its glow flashes whenever the score changes: white when
  * it went up, red when it went down.
  */
-export class CaptionScoreGame extends PositionComponent {
+export class CaptionScoreGame extends PositionComponent<TandroGame> {
   readonly textPaint = new TextStyle({ color: WHITE, fontSize: 6, tabularFigures: true });
   /** The glow's stroke paint, widened and tinted in place by the flash. */
   readonly glowStroke = Paint.stroke(WHITE, REST_WIDTH, 0.6);
@@ -94,7 +94,7 @@ export class CaptionScoreGame extends PositionComponent {
 
   override render(canvas: Canvas): void {
     if (this.holder === null) return;
-    if ((this.game as TandroGame).objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint);
+    if (this.game.objectGlow) canvas.drawText(this.text, 0, 0, this.glowTextPaint);
     canvas.drawText(this.text, 0, 0, this.textPaint);
   }
 }

@@ -17,7 +17,7 @@ const ARROW_RIGHT: IconGlyph = 'arrowRight';
  * The hint under one gun that tells the player how to fire it. Its glow pulses gently; after the
  * first shot requested on its side it fades out and goes away.
  */
-export class CaptionTapToShoot extends PositionComponent {
+export class CaptionTapToShoot extends PositionComponent<TandroGame> {
   private readonly color: number;
   textPaint: TextStyle;
   iconPaint: TextStyle;
@@ -49,10 +49,6 @@ export class CaptionTapToShoot extends PositionComponent {
     this.glowTextPaint = new TextStyle({ fontSize: FONT_SIZE, foreground: this.glowTextStroke });
   }
 
-  private get root(): TandroGame {
-    return this.game as TandroGame;
-  }
-
   override update(dt: number): void {
     this.pulsePhase += dt / this.pulsePeriod;
     if (this.pulsePhase > 1) this.pulsePhase -= 1;
@@ -81,7 +77,7 @@ export class CaptionTapToShoot extends PositionComponent {
 
   /** Beside the field on a wide display, below it on a tall one, else inside it at mid-height. */
   private place(): void {
-    const game = this.root;
+    const game = this.game;
     const tl = game.topLeftBound;
     const br = game.bottomRightBound;
     if (tl.x < -35) {
@@ -94,7 +90,7 @@ export class CaptionTapToShoot extends PositionComponent {
   }
 
   override render(canvas: Canvas): void {
-    const game = this.root;
+    const game = this.game;
     if (game.objectGlow) this.drawTexts(canvas, game.isMobile, this.glowTextPaint, this.glowIconPaint);
     this.drawTexts(canvas, game.isMobile, this.textPaint, this.iconPaint);
   }

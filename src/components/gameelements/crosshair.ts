@@ -32,7 +32,7 @@ const SPIN_ANGLE = 1.57;
  * and then it crosses to the other half (`establishSwapTransition`). Every frame it publishes its
  * position and whether it rides along a target to the root.
  */
-export class Crosshair extends PositionComponent {
+export class Crosshair extends PositionComponent<TandroGame> {
   readonly onTransitionComplete: (isLeft: boolean) => void;
   readonly isLeft: boolean;
   readonly fieldSize: Vec2;
@@ -144,7 +144,7 @@ export class Crosshair extends PositionComponent {
   }
 
   private _publish(): void {
-    const root = this.findGame() as TandroGame | null;
+    const root = this.findGame();
     if (root === null) return;
     if (this.isLeft) {
       root.leftCrosshairPosition.setFrom(this.position);
@@ -464,7 +464,7 @@ export class Crosshair extends PositionComponent {
   // ---- drawing ----
 
   override render(canvas: Canvas): void {
-    const root = this.findGame() as TandroGame | null;
+    const root = this.findGame();
     const spin = easeIn.transform(this.reloadSpin) * SPIN_ANGLE;
     canvas.save();
     canvas.rotate(this.isLeft ? -spin : spin);

@@ -15,14 +15,16 @@ const BLACK = 0xff000000;
  * the targets, so importing it here would close a loop of modules.)
  */
 function isGameScreen(c: Component | null): c is MainGame {
-  return c !== null && 'isEnding' in c && typeof (c as Partial<MainGame>).removeAllChildren === 'function';
+  return (
+    c !== null && 'isEnding' in c && 'removeAllChildren' in c && typeof c.removeAllChildren === 'function'
+  );
 }
 
 /**
  * The end of a game: a circle in the escaped target's colour grows from where it escaped until it
  * covers everything visible, darkens to black, and then clears the game screen.
  */
-export class GameOverCircle extends PositionComponent {
+export class GameOverCircle extends PositionComponent<TandroGame> {
   readonly color: number;
   readonly paint: Paint;
   /** 0..1 over 0.7 s. */
@@ -41,7 +43,7 @@ export class GameOverCircle extends PositionComponent {
   }
 
   override onLoad(): void {
-    const root = this.findGame() as TandroGame | null;
+    const root = this.findGame();
     if (root === null) return;
     const tl = root.topLeftBound;
     const br = root.bottomRightBound;

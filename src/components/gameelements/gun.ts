@@ -26,7 +26,7 @@ const SWAY_Y = 0.2 * 50;
  * bullet trace for every shot. Drawn in its own frame: +x along the barrel from the pivot (0, 0);
  * the right gun is the mirror image of the left one across the barrel.
  */
-export class Gun extends PositionComponent {
+export class Gun extends PositionComponent<TandroGame> {
   readonly isLeft: boolean;
   reloading = false;
   reloadProgress = 1;
@@ -57,10 +57,6 @@ export class Gun extends PositionComponent {
     super();
     this.isLeft = isLeft;
     this.gunX = isLeft ? 20 : 80;
-  }
-
-  private get root(): TandroGame {
-    return this.game as TandroGame;
   }
 
   override onLoad(): void {
@@ -146,7 +142,7 @@ export class Gun extends PositionComponent {
   }
 
   override update(dt: number): void {
-    const root = this.root;
+    const root = this.game;
     if (this.reloading) {
       this.reloadProgress += dt / RELOAD_TIME;
       if (this.reloadProgress > 1) {
@@ -202,7 +198,7 @@ export class Gun extends PositionComponent {
   }
 
   override render(canvas: Canvas): void {
-    const glow = this.root.objectGlow;
+    const glow = this.game.objectGlow;
     const mirrored = !this.isLeft;
     if (mirrored) {
       canvas.save();
@@ -233,7 +229,7 @@ export class Gun extends PositionComponent {
   /** A shot request for one side: fires if it is this gun's side and the gun has reloaded. */
   shoot(isLeft: boolean): boolean {
     if (isLeft !== this.isLeft) return false;
-    const root = this.root;
+    const root = this.game;
     if (this.reloading) {
       root.playReloading();
       return false;

@@ -7,7 +7,7 @@ import type { TandroGame } from '../../tandrogame';
  * An invisible plane over the play field that turns every tap-down anywhere on the game view into a
  * shot request for the gun of the half it falls in.
  */
-export class TapDetectorPlane extends PositionComponent implements TapHandler {
+export class TapDetectorPlane extends PositionComponent<TandroGame> implements TapHandler {
   constructor(
     size: Vec2,
     readonly onSideTap: (isLeft: boolean) => void,
@@ -25,7 +25,7 @@ export class TapDetectorPlane extends PositionComponent implements TapHandler {
   }
 
   onTapDown(event: TapEvent): void {
-    const game = this.game as TandroGame;
+    const game = this.game;
     if (game.paused) return;
     const x = (event.viewPosition.x - game.resizeOffset.x) / game.resizeScale;
     this.onSideTap(x < this.size.x / 2);

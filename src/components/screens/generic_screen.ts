@@ -1,5 +1,6 @@
 import { Component } from '../../engine/component';
 import { Vec2 } from '../../engine/vec2';
+import type { TandroGame } from '../../tandrogame';
 import { FiexedResolutionViewportStickToTheTop } from '../viewport_stick_to_the_top';
 
 /**
@@ -7,7 +8,7 @@ import { FiexedResolutionViewportStickToTheTop } from '../viewport_stick_to_the_
  * resize, and runs the screen's one-time `initScreen` once it has been loaded and has received its
  * first resize, whichever of the two comes last.
  */
-export class GenericScreen extends Component {
+export class GenericScreen extends Component<TandroGame> {
   readonly viewport = new FiexedResolutionViewportStickToTheTop(new Vec2(100, 150));
   loaded = false;
   resized = false;

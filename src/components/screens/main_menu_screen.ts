@@ -1,5 +1,4 @@
 import { Vec2 } from '../../engine/vec2';
-import type { TandroGame } from '../../tandrogame';
 import { Background } from '../background';
 import { GraphicsButton } from '../buttons/graphics_button';
 import { MenuButton } from '../buttons/menu_button';
@@ -38,7 +37,7 @@ export class MainMenuScreen extends GenericScreen {
   debugButton: MenuButton | null = null;
   /** Shown while a newer version of the game waits; tapped, the page reloads into it. */
   readonly updateButton = new UpdateButton(() => {
-    if (this.root.idleOnMenu) this.root.platform.updates.apply();
+    if (this.game.idleOnMenu) this.game.platform.updates.apply();
   });
   /** "NEW GAME" was tapped: the menu fades out into a game. */
   startingGame = false;
@@ -47,12 +46,8 @@ export class MainMenuScreen extends GenericScreen {
   /** Says that the game's code is awaited, or that it could not come. */
   readonly loadCaption = new CaptionGameLoad();
 
-  private get root(): TandroGame {
-    return this.game as TandroGame;
-  }
-
   override onGameResize(size: Vec2): void {
-    const game = this.root;
+    const game = this.game;
     game.camera.viewport = this.viewport;
     const offset = this.viewport.resizeOffset;
     const scale = this.viewport.scale;
@@ -90,7 +85,7 @@ export class MainMenuScreen extends GenericScreen {
     this.musicButton.positionType = 'viewport';
     await this.add(this.musicButton);
     this.musicButton.action = () => {
-      const game = this.root;
+      const game = this.game;
       game.musicVolume = game.musicVolume > 0 ? 0 : 1.0;
       game.saveSoundSettings();
     };
@@ -111,9 +106,9 @@ export class MainMenuScreen extends GenericScreen {
     this.updateButton.positionType = 'viewport';
     await this.add(this.updateButton);
 
-    if (this.root.debugMode) {
+    if (this.game.debugMode) {
       const debugButton = new MenuButton(
-        () => this.root.router.pushNamed('settings'),
+        () => this.game.router.pushNamed('settings'),
         'DEBUG',
         new Vec2(50, 130),
         new Vec2(50, 20),
@@ -148,12 +143,12 @@ export class MainMenuScreen extends GenericScreen {
     const shade = new ScreenChangeShade(true, () => {});
     shade.priority = 100;
     void this.add(shade);
-    this.root.after(500, () => {
+    this.game.after(500, () => {
       const graphics = this.firstChildOfType(GraphicsButton);
       if (graphics) this.remove(graphics);
       // Shown by a gear tap in this very frame: not joined yet, but it must go all the same.
       else if (this.graphicsButton.parent === this) this.remove(this.graphicsButton);
-      if (this.root.gameScreenReady) {
+      if (this.game.gameScreenReady) {
         this._newGame();
         this.remove(shade);
       } else if (this.waitingForGame) {
@@ -167,7 +162,7 @@ export class MainMenuScreen extends GenericScreen {
 
   /** The screen has faded to black before the game's code came: it stays dark until the code is here. */
   private awaitGameScreen(shade: ScreenChangeShade): void {
-    const game = this.root;
+    const game = this.game;
     this.waitingForGame = true;
     const cancelCaption = game.after(LOADING_CAPTION_DELAY_MS, () => {
       this.loadCaption.state = 'loading';
@@ -193,7 +188,7 @@ export class MainMenuScreen extends GenericScreen {
   }
 
   _newGame(): void {
-    const game = this.root;
+    const game = this.game;
     const menu = game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? null;
     if (menu === null || !game.gameScreenReady) return;
     game.gameFinished = false;
@@ -211,7 +206,7 @@ export class MainMenuScreen extends GenericScreen {
   /** The player is back from a game. */
   afterPop(): void {
     this.startingGame = false;
-    void this.root.playMusic();
+    void this.game.playMusic();
     this.newGameButton?.fadeIn();
     this.menuShade.reset();
     this.menuShade.run();

@@ -1,5 +1,4 @@
 import { Vec2 } from '../../engine/vec2';
-import type { TandroGame } from '../../tandrogame';
 import { MenuButton } from '../buttons/menu_button';
 import {
   SettingsAutoplayButton,
@@ -18,12 +17,7 @@ export class SettingsScreen extends GenericScreen {
     void this.add(new SettingsCrosshairTracesButton(new Vec2(50, 40), size));
     void this.add(new SettingsParabolaTracesButton(new Vec2(50, 70), size));
     void this.add(new SettingsAutoplayButton(new Vec2(50, 100), size));
-    this.backButton = new MenuButton(
-      () => (this.game as TandroGame).router.pop(),
-      'BACK',
-      new Vec2(50, 130),
-      size,
-    );
+    this.backButton = new MenuButton(() => this.game.router.pop(), 'BACK', new Vec2(50, 130), size);
     void this.add(this.backButton);
     await super.initScreen();
   }

@@ -18,7 +18,7 @@ const gunOrigin = new Vec2(0, 0);
  * game once it gets past the far edge of the field, and drops the crosshairs' plans for it when it is
  * removed. The kinds add their own look, hit area and hit rules.
  */
-export abstract class ParabolaTrajectoryObject extends PositionComponent {
+export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroGame> {
   readonly parabola: Parabola;
   /** Signed horizontal speed, units per second: positive moves right. */
   readonly speed: number;
@@ -58,11 +58,6 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
     this.rotationSpeed = rotationSpeed;
     this.speed = speed;
     this.currentX = xStart;
-  }
-
-  /** The root game, or null while the target is not attached to one. */
-  protected get root(): TandroGame | null {
-    return this.findGame() as TandroGame | null;
   }
 
   /** A shot from one side: answers whether it hit this target, and does the target's bookkeeping. */
@@ -108,7 +103,7 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
 
   /** The target got past the far edge: the game is over. */
   protected _endgame(): void {
-    const root = this.root;
+    const root = this.findGame();
     if (root !== null) root.gameOverRunning = true;
     const parent = this.parent;
     if (parent === null) return;
@@ -170,7 +165,7 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
 
   /** With autoplay on, fires a side whose crosshair rides along a planned arc and whose gun is ready. */
   protected autoplay(): void {
-    const root = this.root;
+    const root = this.findGame();
     if (root === null || !root.autoplay || this.isGone) return;
     if (this.aimedByLeft && root.leftCrosshairOnIntersection && !root.leftGunReloading) root.shoot(true);
     // The left shot may have destroyed the target: then there is nothing left for the right gun.
@@ -180,7 +175,7 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent {
 
   /** The parabola trace (debugging overlay), then the spin for everything drawn after it. */
   override render(canvas: Canvas): void {
-    const root = this.root;
+    const root = this.findGame();
     if (root !== null && root.parabolaTraces) {
       const p = this.parabola;
       const ox = this.position.x;

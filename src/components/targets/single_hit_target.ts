@@ -57,7 +57,7 @@ export abstract class SingleHitTarget extends ParabolaTrajectoryObject {
   protected abstract get appearSound(): '1' | '2';
 
   override onLoad(): void {
-    this.root?.playAppear(this.appearSound);
+    this.game?.playAppear(this.appearSound);
   }
 
   override update(dt: number): void {
@@ -70,7 +70,7 @@ export abstract class SingleHitTarget extends ParabolaTrajectoryObject {
 
   override render(canvas: Canvas): void {
     super.render(canvas);
-    const root = this.root;
+    const root = this.game;
     const highlighted = (this.aimedByLeft || this.aimedByRight) && root !== null && root.crosshairTraces;
     const r = this.radius * this.growScale;
     const hl = this.highlightPaint;
@@ -93,7 +93,7 @@ export abstract class SingleHitTarget extends ParabolaTrajectoryObject {
     const parent = this.parent;
     if (parent !== null && !this.destroyed) {
       const remnants = new RemnantsObject(
-        this.root?.objectGlow ?? false,
+        this.game?.objectGlow ?? false,
         this.currentX,
         this.fillPaint,
         this.thinGlowPaint,

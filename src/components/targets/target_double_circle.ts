@@ -84,7 +84,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
   }
 
   override onLoad(): void {
-    this.root?.playAppear('3');
+    this.game?.playAppear('3');
   }
 
   override update(dt: number): void {
@@ -97,7 +97,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
 
   override render(canvas: Canvas): void {
     super.render(canvas);
-    const root = this.root;
+    const root = this.game;
     const glow = root !== null && root.objectGlow;
     if (this.layers < 2) {
       if (glow) canvas.drawPath(this.edgePath, this.glowPaint);
@@ -135,7 +135,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
     if (parent === null) return;
     const layer = new RemnantsOuterLayerObject(
       this.edgePathPoints,
-      this.root?.objectGlow ?? false,
+      this.game?.objectGlow ?? false,
       this.position.x,
       this.outerFillPaint,
       this.outerThinGlowPaint,
@@ -153,7 +153,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
     const parent = this.parent;
     if (parent !== null && !this.destroyed) {
       const remnants = new RemnantsObject(
-        this.root?.objectGlow ?? false,
+        this.game?.objectGlow ?? false,
         this.currentX,
         this.fillPaint,
         this.thinGlowPaint,
