@@ -35,6 +35,17 @@ export interface DrawRecord {
   anchor: TextAnchor | null;
 }
 
+/** A text draw: its text, style and anchor are always set. */
+export type TextRecord = DrawRecord & {
+  op: 'drawText';
+  text: string;
+  textStyle: TextStyle;
+  anchor: TextAnchor;
+};
+
+/** A path draw: the path and a copy of its commands are always set. */
+export type PathRecord = DrawRecord & { op: 'drawPath'; path: number[]; pathRef: Path };
+
 export interface StateRecord {
   op: StateOp;
   args: number[];
@@ -79,11 +90,29 @@ export class RecordingCanvas implements Canvas {
     this.stack.length = 0;
   }
 
-  /** The draw calls, optionally of one kind. */
-  draws(op?: DrawOp): DrawRecord[] {
+  /** A fresh canvas with what `draw` draws on it, for render steps called by hand. */
+  static record(draw: (canvas: Canvas) => void): RecordingCanvas {
+    const canvas = new RecordingCanvas();
+    draw(canvas);
+    return canvas;
+  }
+
+  /** The draw calls in order, all of them or only those of the given kinds. */
+  draws(...ops: DrawOp[]): DrawRecord[] {
     return this.records.filter(
-      (r): r is DrawRecord => r.op.startsWith('draw') && (op === undefined || r.op === op),
+      (r): r is DrawRecord =>
+        r.op.startsWith('draw') && (ops.length === 0 || (ops as readonly string[]).includes(r.op)),
     );
+  }
+
+  /** The texts drawn, in order. */
+  texts(): TextRecord[] {
+    return this.records.filter((r): r is TextRecord => r.op === 'drawText');
+  }
+
+  /** The paths drawn, in order. */
+  paths(): PathRecord[] {
+    return this.records.filter((r): r is PathRecord => r.op === 'drawPath');
   }
 
   /** The names of all calls, in order. */

@@ -3,9 +3,9 @@ import { Background, envColors } from '../../../src/components/background';
 import { Component } from '../../../src/engine/component';
 import { PathOp, type Path } from '../../../src/engine/path';
 import { SeededRandom, setRandomSource, type RandomSource } from '../../../src/engine/random';
+import { RecordingCanvas } from '../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../src/engine/vec2';
 import { TandroHarness } from '../../support/tandro_harness';
-import { drawOnce } from './draw_record';
 
 type Pt = [number, number];
 
@@ -305,17 +305,17 @@ describe('Background drawing', () => {
     g.topInsetUnits = 5;
     s.update(1 / 60);
     const bg = s.bg;
-    const names = new Map<object, string>([
+    const names = new Map<object | null, string>([
       [bg.depthGlowPath, 'depth glow'],
       [bg.depthPath, 'depth'],
       [bg.crossGlowPath, 'cross glow'],
       [bg.crossPath, 'cross'],
       [bg.skylinePath, 'skyline'],
     ]);
-    const rec = drawOnce((c) => bg.render(c));
-    const seen = rec.drawn.map((d) => {
-      if (d.op === 'path') {
-        const name = names.get(d.path) ?? '?';
+    const rec = RecordingCanvas.record((c) => bg.render(c));
+    const seen = rec.draws().map((d) => {
+      if (d.op === 'drawPath') {
+        const name = names.get(d.pathRef) ?? '?';
         const paint =
           name === 'skyline'
             ? bg.skylinePaint
@@ -324,24 +324,24 @@ describe('Background drawing', () => {
               : name === 'cross glow'
                 ? bg.floorGlowPaint
                 : bg.floorPaint;
-        expect(d.paint.paint).toBe(paint);
+        expect(d.paintRef).toBe(paint);
         return name;
       }
-      if (d.op === 'rect' && d.paint.paint === bg.skyPaint) {
-        expect(d.box).toEqual([-10, -5, 110, 80]);
+      if (d.op === 'drawRect' && d.paintRef === bg.skyPaint) {
+        expect(d.args).toEqual([-10, -5, 110, 80]);
         return 'sky';
       }
-      if (d.op === 'rect' && d.paint.paint === bg.horizonFadePaint) {
-        expect(d.box).toEqual([-10, 80, 110, 120]);
+      if (d.op === 'drawRect' && d.paintRef === bg.horizonFadePaint) {
+        expect(d.args).toEqual([-10, 80, 110, 120]);
         return 'fade';
       }
-      if (d.op === 'rect') {
-        expect(d.box).toEqual([0, 0, 100, 150]);
+      if (d.op === 'drawRect') {
+        expect(d.args).toEqual([0, 0, 100, 150]);
         expect(d.paint).toMatchObject({ color: 0xffffffff, style: 'stroke', strokeWidth: 0 });
         return 'border';
       }
-      if (d.op === 'line') {
-        expect(d.box).toEqual([50, 0, 50, 150]);
+      if (d.op === 'drawLine') {
+        expect(d.args).toEqual([50, 0, 50, 150]);
         expect(d.paint).toMatchObject({ color: 0xcccccccc, style: 'stroke', strokeWidth: 0.1 });
         return 'centre';
       }
@@ -354,14 +354,14 @@ describe('Background drawing', () => {
     const s = await scene(0, 100, 150, true);
     s.bg.colorPhase = 0.5;
     s.update(0);
-    const rec = drawOnce((c) => s.bg.render(c));
-    const floor = rec.drawn.filter((d) => d.op === 'path' && d.path !== s.bg.skylinePath);
+    const rec = RecordingCanvas.record((c) => s.bg.render(c));
+    const floor = rec.paths().filter((d) => d.pathRef !== s.bg.skylinePath);
     expect(floor).toHaveLength(4);
     const mid = 0xffb100ff;
-    for (const d of floor) if (d.op === 'path') expect(d.paint.color).toBe(mid);
-    expect(floor.map((d) => (d.op === 'path' ? d.paint.blurSigma : -1))).toEqual([0.8, 0, 0.8, 0]);
+    for (const d of floor) expect(d.paint?.color).toBe(mid);
+    expect(floor.map((d) => d.paint?.blurSigma)).toEqual([0.8, 0, 0.8, 0]);
     // Only the depth lines' glow, drawn first, may be painted over the frame's black.
-    expect(floor.map((d) => d.op === 'path' && d.paint.paint.onBlack)).toEqual([true, false, false, false]);
+    expect(floor.map((d) => d.paintRef?.onBlack)).toEqual([true, false, false, false]);
     expect(s.bg.skyPaint.gradient).toMatchObject({ y0: 0, y1: 80, color0: 0xff0a0048, color1: mid });
     expect(s.bg.horizonFadePaint.gradient).toMatchObject({ y0: 80, y1: 120, color0: 0xff000000, color1: 0 });
   });
@@ -391,7 +391,9 @@ describe('Background drawn without an update', () => {
       s.update(1 / 60);
       for (const [left, right, bottom] of [landscape, portrait]) {
         s.turn([left, right, bottom]);
-        const paths = drawOnce((c) => s.bg.render(c)).drawn.flatMap((d) => (d.op === 'path' ? [d.path] : []));
+        const paths = RecordingCanvas.record((c) => s.bg.render(c))
+          .paths()
+          .map((d) => d.pathRef);
         expect(paths).toHaveLength(floorGlow ? 5 : 3);
         for (const path of paths) {
           const [minX, maxX, maxY] = extent(path);
@@ -403,7 +405,7 @@ describe('Background drawn without an update', () => {
         }
         // Drawn again at the same size, the depth lines stay as they were built.
         const version = s.bg.depthPath.version;
-        drawOnce((c) => s.bg.render(c));
+        RecordingCanvas.record((c) => s.bg.render(c));
         expect(s.bg.depthPath.version).toBe(version);
       }
     },

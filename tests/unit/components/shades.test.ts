@@ -3,9 +3,9 @@ import { MenuShade } from '../../../src/components/menu_shade';
 import { ScreenChangeShade } from '../../../src/components/screenchange_shade';
 import { alphaOf } from '../../../src/engine/color';
 import { Component } from '../../../src/engine/component';
+import { RecordingCanvas } from '../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../src/engine/vec2';
 import { TandroHarness } from '../../support/tandro_harness';
-import { drawOnce } from './draw_record';
 
 const BLACK = 0xff000000;
 const CLEAR = 0x00000000;
@@ -149,9 +149,9 @@ describe('shade drawing', () => {
     h.game.topLeftBound = new Vec2(-12, 0);
     h.game.bottomRightBound = new Vec2(112, 170);
     h.game.topInsetUnits = 4;
-    const rec = drawOnce((c) => shade.render(c));
-    expect(rec.drawn).toEqual([
-      { op: 'rect', box: [-12, -4, 112, 170], paint: expect.objectContaining({ color: BLACK }) as unknown },
+    const rec = RecordingCanvas.record((c) => shade.render(c));
+    expect(rec.draws().map((d) => [d.op, d.args, d.paint?.color])).toEqual([
+      ['drawRect', [-12, -4, 112, 170], BLACK],
     ]);
     expect([shade.position.x, shade.position.y]).toEqual([0, 0]);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Paint } from '../../../src/engine/paint';
 import { Path } from '../../../src/engine/path';
 import { RecordingCanvas } from '../../../src/engine/testing/recording_canvas';
+import { TextStyle } from '../../../src/engine/text_style';
 
 describe('RecordingCanvas', () => {
   it('records draws with the transform in force and a snapshot of the paint', () => {
@@ -26,5 +27,24 @@ describe('RecordingCanvas', () => {
     expect(p.transform).toEqual([1, 0, 0, 1, 0, 0]);
     expect(p.path).toHaveLength(6);
     expect(c.ops()).toEqual(['save', 'translate', 'rotate', 'scale', 'drawLine', 'restore', 'drawPath']);
+    expect(c.paths()).toHaveLength(1);
+    expect(c.paths()[0].pathRef).toBe(path);
+    expect(c.draws('drawLine', 'drawPath')).toEqual([line, p]);
+    expect(c.draws('drawText')).toEqual([]);
+
+    // Texts, with their style, anchor and the look of their foreground paint.
+    const glow = Paint.stroke(0xffff8c00, 0.5, 0.6);
+    const plain = new TextStyle({ fontSize: 5 });
+    const glowing = plain.copyWith({ foreground: glow });
+    const t = RecordingCanvas.record((k) => {
+      k.drawText('A', 1, 2, glowing);
+      k.drawRect(0, 0, 1, 1, glow);
+      k.drawText('B', 3, 4, plain, 'bottomLeft');
+    });
+    glow.color = 0xff00ffff;
+    expect(t.texts().map((d) => [d.text, d.args, d.anchor, d.textStyle, d.paint?.color])).toEqual([
+      ['A', [1, 2], 'center', glowing, 0xffff8c00],
+      ['B', [3, 4], 'bottomLeft', plain, undefined],
+    ]);
   });
 });

@@ -5,20 +5,20 @@ import {
   SettingsCrosshairTracesButton,
   SettingsParabolaTracesButton,
 } from '../../../../src/components/buttons/settings_toggle_buttons';
+import { RecordingCanvas, type DrawRecord } from '../../../../src/engine/testing/recording_canvas';
 import { ICON_FONT_FAMILY } from '../../../../src/engine/text_style';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { startMenu } from '../screens/menu_fixture';
-import { drawOnce, type Drawn } from './draw_log';
 
 /** A compact description of a drawing call: what, with which paint or style. */
-function describeCall(d: Drawn, names: Map<object, string>): string {
+function describeCall(d: DrawRecord, names: Map<object | null, string>): string {
   switch (d.op) {
-    case 'rect':
-      return `rect ${d.box.join(',')} ${names.get(d.paint) ?? '?'}`;
-    case 'rrect':
-      return `rrect ${d.box.join(',')} r${d.radius} ${names.get(d.paint) ?? '?'}`;
-    case 'text':
-      return `text ${JSON.stringify(d.text)} @${d.x},${d.y} ${d.anchor} ${names.get(d.style) ?? '?'}`;
+    case 'drawRect':
+      return `rect ${d.args.join(',')} ${names.get(d.paintRef) ?? '?'}`;
+    case 'drawRRect':
+      return `rrect ${d.args.slice(0, 4).join(',')} r${d.args[4]} ${names.get(d.paintRef) ?? '?'}`;
+    case 'drawText':
+      return `text ${JSON.stringify(d.text)} @${d.args.join(',')} ${d.anchor} ${names.get(d.textStyle) ?? '?'}`;
     default:
       return 'other';
   }
@@ -47,7 +47,11 @@ describe('button render steps', () => {
       [b.textPaint, 'text'],
       [b.glowTextPaint, 'glowText'],
     ]);
-    expect(drawOnce((c) => b.render(c)).drawn.map((d) => describeCall(d, names))).toEqual(calls);
+    expect(
+      RecordingCanvas.record((c) => b.render(c))
+        .draws()
+        .map((d) => describeCall(d, names)),
+    ).toEqual(calls);
   });
 
   it.each([
@@ -61,21 +65,23 @@ describe('button render steps', () => {
     const gear = menu.settingsButton.position;
     tap(gear.x, gear.y);
     await h.step();
-    const log = drawOnce((c) => menu.graphicsButton.render(c));
-    expect(log.drawn.length).toBe(n);
-    expect(log.texts().at(-1)).toBe(label);
+    const log = RecordingCanvas.record((c) => menu.graphicsButton.render(c));
+    expect(log.draws().length).toBe(n);
+    expect(log.texts().at(-1)?.text).toBe(label);
   });
 
   it('the gear draws its glyph in the icon family, with a glow copy first only while object glow is on', async () => {
     const { h, menu } = await startMenu();
     const gear = menu.settingsButton;
-    const plain = drawOnce((c) => gear.render(c)).drawn;
-    expect(plain).toMatchObject([{ op: 'text', text: 'gear', x: 2.5, y: 2.5, style: gear.textPaint }]);
+    const plain = RecordingCanvas.record((c) => gear.render(c)).draws();
+    expect(plain).toMatchObject([
+      { op: 'drawText', text: 'gear', args: [2.5, 2.5], textStyle: gear.textPaint },
+    ]);
     expect(gear.textPaint.fontFamily).toBe(ICON_FONT_FAMILY);
     h.game.objectGlow = true;
-    expect(drawOnce((c) => gear.render(c)).drawn).toMatchObject([
-      { op: 'text', text: 'gear', style: gear.glowTextPaint },
-      { op: 'text', text: 'gear', style: gear.textPaint },
+    expect(RecordingCanvas.record((c) => gear.render(c)).draws()).toMatchObject([
+      { op: 'drawText', text: 'gear', textStyle: gear.glowTextPaint },
+      { op: 'drawText', text: 'gear', textStyle: gear.textPaint },
     ]);
   });
 
@@ -88,10 +94,11 @@ describe('button render steps', () => {
       [b.framePaint, 'frame'],
       [b.textPaint, 'label'],
     ]);
-    expect(drawOnce((c) => b.render(c)).drawn.map((d) => describeCall(d, names))).toEqual([
-      'rect 0,0,50,20 frame',
-      'text "BACK" @25,10 center label',
-    ]);
+    expect(
+      RecordingCanvas.record((c) => b.render(c))
+        .draws()
+        .map((d) => describeCall(d, names)),
+    ).toEqual(['rect 0,0,50,20 frame', 'text "BACK" @25,10 center label']);
     expect([b.framePaint.color, b.framePaint.style, b.framePaint.strokeWidth]).toEqual([
       0xff1414ff,
       'stroke',
@@ -108,8 +115,12 @@ describe('button render steps', () => {
     const { h, menu } = await startMenu();
     const b = new cls(new Vec2(50, 40), new Vec2(50, 20));
     await menu.add(b);
-    expect(drawOnce((c) => b.render(c)).texts()).toEqual(['', `${prefix}false`]);
+    const texts = (): string[] =>
+      RecordingCanvas.record((c) => b.render(c))
+        .texts()
+        .map((d) => d.text);
+    expect(texts()).toEqual(['', `${prefix}false`]);
     h.game[flag] = true;
-    expect(drawOnce((c) => b.render(c)).texts()).toEqual(['', `${prefix}true`]);
+    expect(texts()).toEqual(['', `${prefix}true`]);
   });
 });

@@ -5,7 +5,6 @@ import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas
 import { MainGame } from '../../../../src/routes/main_game';
 import { PHONE, TandroHarness } from '../../../support/tandro_harness';
 import { WIDE } from '../screens/menu_fixture';
-import { drawOnce } from './draw_log';
 
 /** A running game on the WIDE view, with the game screen's own pause control. */
 async function gameOn() {
@@ -141,20 +140,18 @@ describe('PauseButton', () => {
   ])('paused %s, with object glow %s, draws %j', async (paused, glow, texts) => {
     const { h, button } = await gameOn();
     Object.assign(h.game, { paused, objectGlow: glow });
-    const log = drawOnce((c) => button.render(c));
-    expect(log.texts()).toEqual(texts);
+    const log = RecordingCanvas.record((c) => button.render(c));
+    expect(log.texts().map((d) => d.text)).toEqual(texts);
     // The glyph in the icon font, white from the first frame (no fade-in), its glow copy under it.
-    const glyphs = log.drawn.filter((d) => d.op === 'text' && d.style.fontFamily === ICON_FONT_FAMILY);
-    expect(glyphs.map((d) => (d.op === 'text' ? d.style : null))).toEqual(
+    const glyphs = log.texts().filter((d) => d.textStyle.fontFamily === ICON_FONT_FAMILY);
+    expect(glyphs.map((d) => d.textStyle)).toEqual(
       glow ? [button.glowTextPaint, button.textPaint] : [button.textPaint],
     );
     expect(button.textPaint.color).toBe(0xffffffff);
     expect(button.focusAlpha).toBe(1);
     // The dimming covers the whole visible area, given in the button's own coordinates: its
     // top-left corner is (140.5, 4.5), the WIDE view reaches from x = -50 to 150.
-    const dim = log.drawn.filter((d) => d.op === 'rect' && d.paint === button.dimPaint);
-    expect(dim.map((d) => (d.op === 'rect' ? d.box : []))).toEqual(
-      paused ? [[-190.5, -4.5, 9.5, 145.5]] : [],
-    );
+    const dim = log.draws('drawRect').filter((d) => d.paintRef === button.dimPaint);
+    expect(dim.map((d) => d.args)).toEqual(paused ? [[-190.5, -4.5, 9.5, 145.5]] : []);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CaptionMiss } from '../../../../src/components/captions/caption_miss';
 import { alphaOf } from '../../../../src/engine/color';
 import { easeOutExpo } from '../../../../src/engine/easing';
-import { drawOnce } from '../draw_record';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { captionScene, mount } from './scene';
 
 describe('CaptionMiss', () => {
@@ -77,8 +77,8 @@ describe('CaptionMiss drawing', () => {
     const miss = new CaptionMiss(true);
     await mount(h, page, miss);
     miss.update(0.3);
-    const texts = drawOnce((c) => miss.render(c)).texts();
-    expect(texts.map((t) => [t.text, t.x, t.y, t.stroke !== null])).toEqual([
+    const texts = RecordingCanvas.record((c) => miss.render(c)).texts();
+    expect(texts.map((t) => [t.text, ...t.args, t.paint !== null])).toEqual([
       ...(glow ? [['Miss!', 0, miss.yOffset, true]] : []),
       ['Miss!', 0, miss.yOffset, false],
     ]);

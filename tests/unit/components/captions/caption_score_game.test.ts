@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CaptionScoreGame } from '../../../../src/components/captions/caption_score_game';
 import { GameStatisticsHolder } from '../../../../src/components/gameelements/game_statistics_holder';
-import { drawOnce } from '../draw_record';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { captionScene, mount } from './scene';
 
 const WHITE = 0xffffffff;
@@ -97,7 +97,7 @@ describe('CaptionScoreGame drawing', () => {
     h.game.objectGlow = true;
     const caption = new CaptionScoreGame();
     await mount(h, page, caption);
-    expect(drawOnce((c) => caption.render(c)).drawn).toEqual([]);
+    expect(RecordingCanvas.record((c) => caption.render(c)).draws()).toEqual([]);
   });
 
   it.each([true, false])(
@@ -109,14 +109,14 @@ describe('CaptionScoreGame drawing', () => {
       holder.score = 11;
       const caption = new CaptionScoreGame();
       await mount(h, page, holder, caption);
-      const texts = drawOnce((c) => caption.render(c)).texts();
-      expect(texts.map((t) => [t.text, t.x, t.y, t.stroke !== null])).toEqual([
+      const texts = RecordingCanvas.record((c) => caption.render(c)).texts();
+      expect(texts.map((t) => [t.text, ...t.args, t.paint !== null])).toEqual([
         ...(glow ? [['11', 0, 0, true]] : []),
         ['11', 0, 0, false],
       ]);
       for (const t of texts) {
-        expect(t.style.tabularFigures).toBe(true);
-        expect(t.style.fontSize).toBe(6);
+        expect(t.textStyle.tabularFigures).toBe(true);
+        expect(t.textStyle.fontSize).toBe(6);
       }
     },
   );

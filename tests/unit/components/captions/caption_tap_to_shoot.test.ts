@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CaptionTapToShoot } from '../../../../src/components/captions/caption_tap_to_shoot';
 import { ICON_FONT_FAMILY } from '../../../../src/engine/text_style';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
-import { drawOnce } from '../draw_record';
 import { captionScene, mount } from './scene';
 
 const ORANGE = 0xffff8c00;
@@ -116,22 +116,22 @@ describe('CaptionTapToShoot drawing', () => {
       ...(glow ? lines.map((l) => ({ ...l, glow: true })) : []),
       ...lines.map((l) => ({ ...l, glow: false })),
     ];
-    const drawn = drawOnce((c) => hint.render(c))
+    const drawn = RecordingCanvas.record((c) => hint.render(c))
       .texts()
       .map((d) => ({
         text: d.text,
-        x: d.x,
-        y: d.y,
-        icon: d.style.fontFamily === ICON_FONT_FAMILY,
-        glow: d.stroke !== null,
+        x: d.args[0],
+        y: d.args[1],
+        icon: d.textStyle.fontFamily === ICON_FONT_FAMILY,
+        glow: d.paint !== null,
       }));
     expect(drawn).toEqual(expected);
     const color = isLeft ? ORANGE : CYAN;
-    for (const d of drawOnce((c) => hint.render(c)).texts()) {
+    for (const d of RecordingCanvas.record((c) => hint.render(c)).texts()) {
       expect(d.anchor).toBe('center');
-      expect(d.style.fontSize).toBe(5);
-      if (d.stroke) expect(d.stroke).toMatchObject({ color, style: 'stroke', blurSigma: 0.6 });
-      else expect(d.style.color).toBe(color);
+      expect(d.textStyle.fontSize).toBe(5);
+      if (d.paint) expect(d.paint).toMatchObject({ color, style: 'stroke', blurSigma: 0.6 });
+      else expect(d.textStyle.color).toBe(color);
     }
   });
 });

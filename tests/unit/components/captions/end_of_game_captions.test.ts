@@ -3,8 +3,8 @@ import { CaptionHighscore } from '../../../../src/components/captions/caption_hi
 import { CaptionNewHighscore } from '../../../../src/components/captions/caption_new_highscore';
 import { CaptionScoreEndame } from '../../../../src/components/captions/caption_score_endgame';
 import { alphaOf } from '../../../../src/engine/color';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
-import { drawOnce } from '../draw_record';
 import { captionScene, mount } from './scene';
 
 const WHITE = 0xffffffff;
@@ -129,7 +129,8 @@ describe('end-of-game caption drawing', () => {
       newHighscore: false,
     });
     h.game.objectGlow = true;
-    for (const c of [score, high, notice]) expect(drawOnce((k) => c.render(k)).drawn).toEqual([]);
+    for (const c of [score, high, notice])
+      expect(RecordingCanvas.record((k) => c.render(k)).draws()).toEqual([]);
   });
 
   it('draws glow copies first, tabular figures, the high score from its bottom-left corner', async () => {
@@ -141,9 +142,9 @@ describe('end-of-game caption drawing', () => {
     });
     h.game.objectGlow = true;
     const seen = [score, high, notice].map((c) =>
-      drawOnce((k) => c.render(k))
+      RecordingCanvas.record((k) => c.render(k))
         .texts()
-        .map((t) => [t.text, t.anchor, t.stroke !== null, t.style.tabularFigures, t.style.fontSize]),
+        .map((t) => [t.text, t.anchor, t.paint !== null, t.textStyle.tabularFigures, t.textStyle.fontSize]),
     );
     expect(seen).toEqual([
       [
@@ -161,6 +162,6 @@ describe('end-of-game caption drawing', () => {
     ]);
     expect([notice.position.x, notice.position.y]).toEqual([50, 30]);
     h.game.objectGlow = false;
-    expect(drawOnce((k) => high.render(k)).texts()).toHaveLength(1);
+    expect(RecordingCanvas.record((k) => high.render(k)).texts()).toHaveLength(1);
   });
 });

@@ -4,11 +4,12 @@ import { TargetEmitter } from '../../../../src/components/target_emitter';
 import { TargetCircle } from '../../../../src/components/targets/target_circle';
 import { lerpColor } from '../../../../src/engine/color';
 import { easeInCirc } from '../../../../src/engine/easing';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { Parabola } from '../../../../src/logic/parabola';
 import { MainGame } from '../../../../src/routes/main_game';
 import { TandroHarness } from '../../../support/tandro_harness';
-import { CallLog, scene } from '../targets/target_fixtures';
+import { scene } from '../targets/target_fixtures';
 
 /** A desktop window in landscape: the field is centred with wide margins at the sides. */
 async function wideGame(): Promise<{ h: TandroHarness; screen: MainGame }> {
@@ -58,10 +59,8 @@ describe('GameOverCircle', () => {
     await s.page.add(circle);
     expect(played.slice(before).map((p) => p.file)).toEqual(['ding.mp3']);
     const drawn = () => {
-      const log = new CallLog();
-      circle.render(log);
-      const [c] = log.ops('drawCircle');
-      return { radius: c.args[2] as number, color: c.args[4] as number };
+      const [c] = RecordingCanvas.record((k) => circle.render(k)).draws('drawCircle');
+      return { radius: c.args[2], color: c.paint?.color };
     };
 
     await s.h.step(0.35);

@@ -16,7 +16,7 @@ import {
   type Point,
 } from '../../../support/path_geometry';
 import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
-import { CallLog, FIELD, level, pathCommands, scene } from './target_fixtures';
+import { FIELD, level, pathCommands, scene } from './target_fixtures';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -185,22 +185,19 @@ describe('shard outlines', () => {
   ])('glow %s, edge points %j: %j', (glow, edge, expected) => {
     const r = remnants(EVEN, { glow, edgePathPoints: edge ?? undefined });
     const s: RemnantsShard = r.shards[0];
-    const log = new CallLog();
-    s.render(log);
+    const canvas = new RecordingCanvas();
+    s.render(canvas);
     const names = new Map<unknown, string>([
       [s.thinGlowPaint, 'thin'],
       [s.glowPaint, 'glow'],
       [s.fillPaint, 'fill'],
       [s.strokePaint, 'stroke'],
     ]);
-    const draws = log.calls
-      .filter((c) => c.op === 'drawPath' || c.op === 'drawArc')
-      .map(
-        (c) =>
-          `${c.op === 'drawPath' ? 'path' : 'arc'}:${names.get(c.op === 'drawPath' ? c.args[1] : c.args[6])}`,
-      );
+    const draws = canvas
+      .draws('drawPath', 'drawArc')
+      .map((d) => `${d.op === 'drawPath' ? 'path' : 'arc'}:${names.get(d.paintRef)}`);
     expect(draws).toEqual(expected);
-    expect(log.calls.slice(0, 3).map((c) => c.op)).toEqual(['translate', 'rotate', 'translate']);
+    expect(canvas.ops().slice(0, 3)).toEqual(['translate', 'rotate', 'translate']);
   });
 });
 
@@ -398,8 +395,8 @@ describe('remnants over time', () => {
     const r = new RemnantsObject(false, 0, p.fill, p.thin, p.stroke, p.glow, level(0), FIELD.clone(), 1, {
       rotationAngle: 2.5,
     });
-    const log = new CallLog();
-    r.render(log);
-    expect(log.calls).toEqual([{ op: 'rotate', args: [2.5] }]);
+    const canvas = new RecordingCanvas();
+    r.render(canvas);
+    expect(canvas.records).toEqual([{ op: 'rotate', args: [2.5] }]);
   });
 });

@@ -16,7 +16,7 @@ import {
   type Point,
 } from '../../../support/path_geometry';
 import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
-import { CallLog, level, pathCommands, scene } from './target_fixtures';
+import { level, pathCommands, scene } from './target_fixtures';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -155,28 +155,25 @@ describe('outer ring pieces over time', () => {
     const r = ring(SEVENTHS, { glow });
     const piece = r.shards.find((s) => s.pieceType === type);
     expect(piece).toBeDefined();
-    const log = new CallLog();
-    piece?.render(log);
+    const canvas = new RecordingCanvas();
+    piece?.render(canvas);
     const names = new Map<unknown, string>([
       [r.thinGlowPaint, 'thin'],
       [r.fillPaint, 'fill'],
       [r.glowPaint, 'glow'],
     ]);
-    const draws = log.calls
-      .filter((c) => c.op === 'drawPath' || c.op === 'drawArc')
-      .map(
-        (c) =>
-          `${c.op === 'drawPath' ? 'path' : 'arc'}:${names.get(c.op === 'drawPath' ? c.args[1] : c.args[6])}`,
-      );
+    const draws = canvas
+      .draws('drawPath', 'drawArc')
+      .map((d) => `${d.op === 'drawPath' ? 'path' : 'arc'}:${names.get(d.paintRef)}`);
     expect(draws).toEqual(expected);
-    expect(log.calls[0].op).toBe('save');
-    expect(log.calls.at(-1)?.op).toBe('restore');
+    expect(canvas.ops()[0]).toBe('save');
+    expect(canvas.ops().at(-1)).toBe('restore');
   });
 
   it('keeps the orientation of the core at the hit', () => {
     const r = ring(NINE);
-    const log = new CallLog();
-    r.render(log);
-    expect(log.calls).toEqual([{ op: 'rotate', args: [1.25] }]);
+    const canvas = new RecordingCanvas();
+    r.render(canvas);
+    expect(canvas.records).toEqual([{ op: 'rotate', args: [1.25] }]);
   });
 });

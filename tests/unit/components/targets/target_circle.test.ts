@@ -6,10 +6,11 @@ import { TargetCircle } from '../../../../src/components/targets/target_circle';
 import { TargetDoubleCircle } from '../../../../src/components/targets/target_double_circle';
 import { TargetEvasiveCircle } from '../../../../src/components/targets/target_evasive_circle';
 import { SeededRandom } from '../../../../src/engine/random';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { Parabola } from '../../../../src/logic/parabola';
 import { useRandom } from '../../../support/scripted_random';
-import { CallLog, FIELD, level, scene, type Scene } from './target_fixtures';
+import { FIELD, level, scene, type Scene } from './target_fixtures';
 
 type Kind = typeof TargetCircle | typeof TargetEvasiveCircle | typeof TargetDoubleCircle;
 
@@ -282,21 +283,16 @@ describe('target drawing', () => {
     const t = new TargetCircle(1, -20, 120, p, 1, FIELD.clone(), 20);
     await s.page.add(t);
     await s.h.step(1.5); // x = 10, rotation 1.5
-    const log = new CallLog();
-    t.render(log);
-    const lines = log.ops('drawLine');
+    const canvas = new RecordingCanvas();
+    t.render(canvas);
+    const lines = canvas.draws('drawLine');
     expect(lines).toHaveLength(120);
-    expect(lines[0].args.slice(0, 4)).toEqual([
-      -20,
-      p.value(-10) - t.position.y,
-      -19,
-      p.value(-9) - t.position.y,
-    ]);
-    expect((lines[0].args[5] as number) >>> 0).toBe(0xff00ff00);
-    const rotateAt = log.calls.findIndex((c) => c.op === 'rotate');
+    expect(lines[0].args).toEqual([-20, p.value(-10) - t.position.y, -19, p.value(-9) - t.position.y]);
+    expect((lines[0].paint?.color ?? 0) >>> 0).toBe(0xff00ff00);
+    const rotateAt = canvas.ops().indexOf('rotate');
     expect(rotateAt).toBe(120);
-    expect(log.calls[rotateAt].args).toEqual([1.5]);
-    expect(log.ops('drawCircle')).toHaveLength(2);
+    expect(canvas.records[rotateAt].args).toEqual([1.5]);
+    expect(canvas.draws('drawCircle')).toHaveLength(2);
   });
 
   it.each([
@@ -311,16 +307,16 @@ describe('target drawing', () => {
     await s.page.add(t);
     s.left.position.setValues(50, 61);
     await s.h.step(0.5);
-    const log = new CallLog();
-    t.render(log);
+    const canvas = new RecordingCanvas();
+    t.render(canvas);
     const byName = new Map([
       [t.glowPaint, 'glow'],
       [t.fillPaint, 'fill'],
       [t.strokePaint, 'stroke'],
       [t.highlightPaint, 'highlight'],
     ]);
-    const circles = log.ops('drawCircle');
-    expect(circles.map((c) => byName.get(c.args[3] as never))).toEqual(paints);
+    const circles = canvas.draws('drawCircle');
+    expect(circles.map((c) => byName.get(c.paintRef as never))).toEqual(paints);
     expect(circles.every((c) => c.args[2] === 3)).toBe(true);
   });
 });

@@ -3,9 +3,10 @@ import { RemnantsObject } from '../../../../src/components/targets/remnants_obje
 import { RemnantsOuterLayerObject } from '../../../../src/components/targets/remnants_outer_layer_object';
 import { TargetDoubleCircle } from '../../../../src/components/targets/target_double_circle';
 import { SeededRandom } from '../../../../src/engine/random';
+import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
-import { CallLog, FIELD, level, pathCommands, scene, type Scene } from './target_fixtures';
+import { FIELD, level, pathCommands, scene, type Scene } from './target_fixtures';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -170,24 +171,25 @@ describe('double target drawing', () => {
     await s.page.add(t);
     s.left.position.setValues(50, 61);
     await s.h.step(0.09);
-    let log = new CallLog();
-    t.render(log);
-    const circles = log.ops('drawCircle');
-    expect(circles.map((c) => c.args[3])).toEqual([t.highlightPaint, t.highlightPaint, t.highlightPaint]);
+    let canvas = RecordingCanvas.record((c) => t.render(c));
+    const circles = canvas.draws('drawCircle');
+    expect(circles.map((c) => c.paintRef)).toEqual([t.highlightPaint, t.highlightPaint, t.highlightPaint]);
     expect(circles[0].args[2]).toBeCloseTo(4 * 0.501, 12);
 
     s.h.game.crosshairTraces = false;
-    log = new CallLog();
-    t.render(log);
-    expect(log.ops('drawCircle').map((c) => c.args[3])).toEqual([t.fillPaint, t.glowPaint, t.strokePaint]);
+    canvas = RecordingCanvas.record((c) => t.render(c));
+    expect(canvas.draws('drawCircle').map((c) => c.paintRef)).toEqual([
+      t.fillPaint,
+      t.glowPaint,
+      t.strokePaint,
+    ]);
 
     s.h.game.crosshairTraces = true;
     t.hitTest(true);
-    log = new CallLog();
-    t.render(log);
-    expect(log.ops('drawCircle')).toHaveLength(0);
-    const paths = log.ops('drawPath');
-    expect(paths.map((c) => c.args[1])).toEqual([t.glowPaint, t.strokePaint, t.fillPaint]);
-    expect(paths.every((c) => c.args[0] === t.edgePath)).toBe(true);
+    canvas = RecordingCanvas.record((c) => t.render(c));
+    expect(canvas.draws('drawCircle')).toHaveLength(0);
+    const paths = canvas.paths();
+    expect(paths.map((c) => c.paintRef)).toEqual([t.glowPaint, t.strokePaint, t.fillPaint]);
+    expect(paths.every((c) => c.pathRef === t.edgePath)).toBe(true);
   });
 });

@@ -1,7 +1,4 @@
-import type { Canvas, TextAnchor } from '../../../../src/engine/canvas';
-import type { Paint } from '../../../../src/engine/paint';
 import { PathOp, type Path } from '../../../../src/engine/path';
-import type { TextStyle } from '../../../../src/engine/text_style';
 import { Component } from '../../../../src/engine/component';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { Crosshair, ParabolaFit } from '../../../../src/components/gameelements/crosshair';
@@ -109,58 +106,6 @@ export async function scene(extra: Component[] = []): Promise<Scene> {
 /** A level arc at height y, so a target's height never changes. */
 export function level(y: number): Parabola {
   return new Parabola(0, 0, y);
-}
-
-export interface CanvasCall {
-  op: string;
-  args: unknown[];
-}
-
-/** A canvas that only writes down what is drawn, in order, with the paint's colour at that moment. */
-export class CallLog implements Canvas {
-  readonly calls: CanvasCall[] = [];
-  private log(op: string, ...args: unknown[]): void {
-    this.calls.push({ op, args });
-  }
-  ops(op: string): CanvasCall[] {
-    return this.calls.filter((c) => c.op === op);
-  }
-  save(): void {
-    this.log('save');
-  }
-  restore(): void {
-    this.log('restore');
-  }
-  translate(x: number, y: number): void {
-    this.log('translate', x, y);
-  }
-  rotate(radians: number): void {
-    this.log('rotate', radians);
-  }
-  scale(sx: number, sy?: number): void {
-    this.log('scale', sx, sy);
-  }
-  drawPath(path: Path, paint: Paint): void {
-    this.log('drawPath', path, paint, paint.color);
-  }
-  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
-    this.log('drawCircle', cx, cy, radius, paint, paint.color);
-  }
-  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    this.log('drawLine', x0, y0, x1, y1, paint, paint.color);
-  }
-  drawRect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    this.log('drawRect', x0, y0, x1, y1, paint);
-  }
-  drawRRect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
-    this.log('drawRRect', x0, y0, x1, y1, radius, paint);
-  }
-  drawArc(cx: number, cy: number, w: number, h: number, start: number, sweep: number, paint: Paint): void {
-    this.log('drawArc', cx, cy, w, h, start, sweep, paint, paint.color);
-  }
-  drawText(text: string, x: number, y: number, style: TextStyle, anchor?: TextAnchor): void {
-    this.log('drawText', text, x, y, style, anchor);
-  }
 }
 
 export interface PathCommand {
