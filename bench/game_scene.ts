@@ -17,8 +17,7 @@ import { Gun } from '../src/components/gameelements/gun';
 import { Crosshair } from '../src/components/gameelements/crosshair';
 import { CaptionScoreGame } from '../src/components/captions/caption_score_game';
 import { CaptionTapToShoot } from '../src/components/captions/caption_tap_to_shoot';
-import { SingleHitTarget } from '../src/components/targets/single_hit_target';
-import { TargetDoubleCircle } from '../src/components/targets/target_double_circle';
+import { TARGET_KINDS } from '../src/components/targets/target_kinds';
 import { RemnantsShard } from '../src/components/targets/remnants_object';
 import { OuterRemnantShard } from '../src/components/targets/remnants_outer_layer_object';
 
@@ -63,7 +62,7 @@ const SKIPPABLE: Record<string, { prototype: { render(c: unknown): void } }[]> =
   background: [Background],
   guns: [Gun],
   crosshairs: [Crosshair],
-  targets: [ParabolaTrajectoryObject, SingleHitTarget, TargetDoubleCircle],
+  targets: [ParabolaTrajectoryObject, ...TARGET_KINDS.map((k) => k.target)],
   remnants: [RemnantsShard],
   outer: [OuterRemnantShard],
   score: [CaptionScoreGame],

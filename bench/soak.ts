@@ -40,9 +40,8 @@ import { Crosshair } from '../src/components/gameelements/crosshair';
 import { GameStatisticsHolder } from '../src/components/gameelements/game_statistics_holder';
 import { TargetEmitter } from '../src/components/target_emitter';
 import { ParabolaTrajectoryObject } from '../src/components/targets/parabola_trajectory_object';
-import { SingleHitTarget } from '../src/components/targets/single_hit_target';
-import { TargetDoubleCircle } from '../src/components/targets/target_double_circle';
-import { TargetType } from '../src/logic/emitter_action';
+import type { TargetKind } from '../src/components/targets/target_kind';
+import { TARGET_KINDS } from '../src/components/targets/target_kinds';
 import type { MainGame } from '../src/routes/main_game';
 import { GameDriver } from './game_driver';
 import { SHOWN_PER_KIND, fail, gameTime, report, shownByKind, totals, type Current } from './soak_findings';
@@ -95,11 +94,11 @@ function describePlans(screen: MainGame, targetId: number): string {
 function installChecks(): void {
   // Every release: the crosshairs its kind needs have planned the meeting.
   const emitter = TargetEmitter.prototype as unknown as {
-    _release: (type: TargetType, ...rest: unknown[]) => void;
+    _release: (kind: TargetKind, ...rest: unknown[]) => void;
   };
   const release = emitter._release;
-  emitter._release = function (this: TargetEmitter, type: TargetType, ...rest: unknown[]): void {
-    release.call(this, type, ...rest);
+  emitter._release = function (this: TargetEmitter, kind: TargetKind, ...rest: unknown[]): void {
+    release.call(this, kind, ...rest);
     const c = current;
     if (c === null || this.parent !== c.screen) return;
     totals.targetsThrown++;
@@ -115,11 +114,10 @@ function installChecks(): void {
       }
     }
     c.plans.set(id, `released at ${gameTime(c)}: ${describePlans(c.screen, id)}`);
-    const needed = type === TargetType.singleHit ? 1 : 2;
+    const needed = kind.crosshairs;
     if (planning !== needed) {
       fail('target not planned as its kind needs', () => {
-        const kind = TargetType[type];
-        return `seed ${c.seed}, ${gameTime(c)}: target ${id} (${kind}) planned by ${planning} crosshairs, needs ${needed}: ${describePlans(c.screen, id)}`;
+        return `seed ${c.seed}, ${gameTime(c)}: target ${id} (${kind.type}) planned by ${planning} crosshairs, needs ${needed}: ${describePlans(c.screen, id)}`;
       });
     }
   };
@@ -150,18 +148,18 @@ function installChecks(): void {
     endgame.call(this);
   };
 
-  // A target takes no more hits than it has layers: a destroyed one, whose removal waits for the
-  // end of the frame, takes none.
-  for (const kind of [SingleHitTarget, TargetDoubleCircle]) {
-    const proto = kind.prototype as unknown as { hitTest: (isLeft: boolean) => boolean };
+  // A target takes no more hits than its kind has: a destroyed one, whose removal waits for the
+  // end of the frame, takes none. (Counted once, by the kind's own class, whatever it inherits.)
+  for (const { target: cls } of TARGET_KINDS) {
+    const proto = cls.prototype as unknown as { hitTest: (isLeft: boolean) => boolean };
     const hitTest = proto.hitTest;
     proto.hitTest = function (this: ParabolaTrajectoryObject, isLeft: boolean): boolean {
       const hit = hitTest.call(this, isLeft);
       const c = current;
-      if (!hit || c === null || this.parent !== c.screen) return hit;
+      if (!hit || c === null || this.parent !== c.screen || this.constructor !== cls) return hit;
       const n = (c.hits.get(this) ?? 0) + 1;
       c.hits.set(this, n);
-      const layers = this instanceof TargetDoubleCircle ? 2 : 1;
+      const layers = this.kind.hits;
       if (n > layers) {
         fail('target hit more often than it has layers', () => {
           return `seed ${c.seed}, ${gameTime(c)}: target ${this.targetId} (${this.constructor.name}) hit ${n} times, by the ${isLeft ? 'left' : 'right'} gun last`;

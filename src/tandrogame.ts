@@ -9,6 +9,7 @@ import { SettingsScreen } from './components/screens/settings_screen';
 import type { MainGame } from './routes/main_game';
 import { gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
+import { SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
@@ -18,8 +19,11 @@ const LEVEL_NAME = 'MainGame';
  * settings, the sounds and the music, the keyboard, and the bookkeeping at the end of a game.
  * Components reach it through their root reference and use its fields directly.
  */
-export class TandroGame extends Game {
-  router!: RouterComponent;
+/** The game's screens, by route name. */
+export type RouteName = 'home' | 'game' | 'settings';
+
+export class TandroGame extends Game implements SoundPools {
+  router!: RouterComponent<RouteName>;
   topInset: number;
   topInsetUnits = 0;
   bottomInset: number;
@@ -120,28 +124,12 @@ export class TandroGame extends Game {
     const { audio, preferences } = this.platform;
     await audio.configure();
 
-    const pools: [string, (p: SoundPool) => void][] = [
-      ['gunshot1.mp3', (p) => (this.gunshotPool = p)],
-      ['hit1.mp3', (p) => (this.hitPool = p)],
-      ['click.mp3', (p) => (this.clickPool = p)],
-      ['menu.mp3', (p) => (this.menuPool = p)],
-      ['appear1.mp3', (p) => (this.appear1Pool = p)],
-      ['appear2.mp3', (p) => (this.appear2Pool = p)],
-      ['appear3.mp3', (p) => (this.appear3Pool = p)],
-    ];
-    for (const [file, store] of pools) {
+    for (const { file, pool } of SOUND_LIST) {
+      if (pool === null) continue;
+      const store = (p: SoundPool): void => void (this[pool] = p);
       void audio.createPool(file, { minPlayers: 2, maxPlayers: 4 }).then(store, () => undefined);
     }
-    void audio.preload([
-      'appear1.mp3',
-      'appear2.mp3',
-      'appear3.mp3',
-      'click.mp3',
-      'ding.mp3',
-      'menu.mp3',
-      'gunshot1.mp3',
-      'hit1.mp3',
-    ]);
+    void audio.preload(SOUND_LIST.map((s) => s.file));
     this.musicPlayer = audio.createMusicPlayer();
 
     this.router = new RouterComponent({
@@ -347,35 +335,38 @@ export class TandroGame extends Game {
 
   // ---- sounds ----
 
-  private effect(pool: SoundPool | null, file: string, volume: number): void {
-    if (pool) pool.start({ volume });
+  /** Plays a sound of the table: through its pool once that is ready, else one-shot. */
+  private playSound(name: SoundName): void {
+    const { file, volume, pool } = SOUNDS[name];
+    const players = pool === null ? null : this[pool];
+    if (players) players.start({ volume });
     else this.platform.audio.play(file, { volume });
   }
 
   playGunshot(): void {
-    this.effect(this.gunshotPool, 'gunshot1.mp3', 0.7);
+    this.playSound('gunshot');
   }
 
   playHit(): void {
-    this.effect(this.hitPool, 'hit1.mp3', 0.5);
+    this.playSound('hit');
   }
 
   playReloading(): void {
-    this.effect(this.clickPool, 'click.mp3', 0.8);
+    this.playSound('reload');
   }
 
   playMenuSound(): void {
-    this.effect(this.menuPool, 'menu.mp3', 1.0);
+    this.playSound('menu');
   }
 
+  /** A target's appear sound "appear" + n (another n plays the third); none during the game over. */
   playAppear(n: string): void {
     if (this.gameOverRunning) return;
-    const pool = n === '1' ? this.appear1Pool : n === '2' ? this.appear2Pool : this.appear3Pool;
-    this.effect(pool, `appear${n}.mp3`, 1.0);
+    this.playSound(n === '1' ? 'appear1' : n === '2' ? 'appear2' : 'appear3');
   }
 
   playGamover(): void {
-    this.platform.audio.play('ding.mp3', { volume: 1.0 });
+    this.playSound('gameOver');
   }
 
   async playMusic({ isLoop = false }: { isLoop?: boolean } = {}): Promise<void> {

@@ -6,9 +6,8 @@ import { Parabola } from '../logic/parabola';
 import { Crosshair, type ParabolaFit } from './gameelements/crosshair';
 import { GameStatisticsHolder } from './gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './targets/parabola_trajectory_object';
-import { TargetCircle } from './targets/target_circle';
-import { TargetDoubleCircle } from './targets/target_double_circle';
-import { TargetEvasiveCircle } from './targets/target_evasive_circle';
+import type { TargetKind } from './targets/target_kind';
+import { kindByShare, kindNamed } from './targets/target_kinds';
 
 const FIRST_EMISSION_DELAY = 1;
 const MARGIN = 20;
@@ -100,10 +99,10 @@ export class TargetEmitter extends PositionComponent {
   private _emit(): void {
     this.timeSinceEmit = 0;
     this.firstEmission = false;
-    const u = random();
-    let type = u < 0.4 ? TargetType.normal : u < 0.7 ? TargetType.doubleHit : TargetType.singleHit;
+    // The free choice is drawn even when the script decides.
+    const chosen = kindByShare(random());
     const head = this.actionQueue.length > 0 ? this.actionQueue[0] : null;
-    if (head !== null) type = head.targetType;
+    const kind = head !== null ? kindNamed(head.targetType) : chosen;
     const parent = this.parent;
     if (parent === null) return;
 
@@ -137,9 +136,9 @@ export class TargetEmitter extends PositionComponent {
       const leftFits = leftFit !== null && leftFit.fits;
       const rightFits = rightFit !== null && rightFit.fits;
       const accepted =
-        parabola.a > 0 && (type === TargetType.singleHit ? leftFits || rightFits : leftFits && rightFits);
+        parabola.a > 0 && (kind.crosshairs === 1 ? leftFits || rightFits : leftFits && rightFits);
       if (accepted) {
-        this._release(type, parabola, xStart, xEnd, speed, leftFit, rightFit);
+        this._release(kind, parabola, xStart, xEnd, speed, leftFit, rightFit);
         return;
       }
     }
@@ -148,7 +147,7 @@ export class TargetEmitter extends PositionComponent {
   }
 
   private _release(
-    type: TargetType,
+    kind: TargetKind,
     parabola: Parabola,
     xStart: number,
     xEnd: number,
@@ -163,23 +162,12 @@ export class TargetEmitter extends PositionComponent {
     const id = this.lastTargetId;
     const rotationSpeed = speed >= 0 ? 1 : -1;
     const size = this.size.clone();
-    const target =
-      type === TargetType.normal
-        ? new TargetCircle(id, xStart, xEnd, parabola, rotationSpeed, size, speed)
-        : type === TargetType.doubleHit
-          ? new TargetDoubleCircle(id, xStart, xEnd, parabola, rotationSpeed, size, speed)
-          : new TargetEvasiveCircle(id, xStart, xEnd, parabola, rotationSpeed, size, speed);
+    const target = new kind.target(id, xStart, xEnd, parabola, rotationSpeed, size, speed);
     target.positionType = 'viewport';
     void parent.add(target);
 
-    if (
-      type === TargetType.singleHit &&
-      leftFit !== null &&
-      rightFit !== null &&
-      leftFit.fits &&
-      rightFit.fits
-    ) {
-      // Only one crosshair is sent to meet an evasive target.
+    if (kind.crosshairs === 1 && leftFit !== null && rightFit !== null && leftFit.fits && rightFit.fits) {
+      // Only one crosshair is sent to meet a target that needs one.
       if (random() > 0.5) leftFit.fits = false;
       else rightFit.fits = false;
     }

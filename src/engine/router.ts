@@ -1,10 +1,10 @@
 import type { Canvas } from './canvas';
 import { Component } from './component';
-import type { Game } from './game';
 
 /** A named page of the router. It either keeps its page for the whole run or builds one per push. */
-export class Route<G extends Game = Game> extends Component<G> {
-  name = '';
+export class Route<R extends string = string> extends Component {
+  /** Its name among the router's routes, given by the router. */
+  name!: R;
   private page: Component | null = null;
 
   constructor(
@@ -30,16 +30,21 @@ export class Route<G extends Game = Game> extends Component<G> {
   }
 }
 
-/** Named routes and a stack of them. Only the top route updates, renders and takes input. */
-export class RouterComponent<G extends Game = Game> extends Component<G> {
-  readonly routes: ReadonlyMap<string, Route>;
-  readonly stack: Route[] = [];
+/**
+ * Named routes and a stack of them. Only the top route updates, renders and takes input. The route
+ * names are one union type (R), so a misspelt name does not compile.
+ */
+export class RouterComponent<R extends string = string> extends Component {
+  readonly routes: ReadonlyMap<R, Route<R>>;
+  readonly stack: Route<R>[] = [];
   private readonly top: Component[] = [];
 
-  constructor(options: { initialRoute: string; routes: Record<string, Route> }) {
+  constructor(options: { initialRoute: NoInfer<R>; routes: Record<R, Route<R>> }) {
     super();
-    const m = new Map<string, Route>();
-    for (const [name, r] of Object.entries(options.routes)) {
+    const m = new Map<R, Route<R>>();
+    // The keys of a record of route names are route names.
+    for (const name of Object.keys(options.routes) as R[]) {
+      const r = options.routes[name];
       r.name = name;
       m.set(name, r);
     }
@@ -47,11 +52,11 @@ export class RouterComponent<G extends Game = Game> extends Component<G> {
     this.pushNamed(options.initialRoute);
   }
 
-  get currentRoute(): Route | null {
+  get currentRoute(): Route<R> | null {
     return this.stack.length > 0 ? this.stack[this.stack.length - 1] : null;
   }
 
-  pushNamed(name: string): void {
+  pushNamed(name: R): void {
     const r = this.routes.get(name);
     if (r === undefined) throw new Error(`no route named ${name}`);
     const at = this.stack.indexOf(r);
@@ -65,7 +70,7 @@ export class RouterComponent<G extends Game = Game> extends Component<G> {
   /** Leaves the top route; the one below becomes current. The last route is never popped. */
   pop(): void {
     if (this.stack.length <= 1) return;
-    const r = this.stack.pop() as Route;
+    const r = this.stack.pop() as Route<R>;
     r.didPop();
     this.remove(r);
     this.syncTop();

@@ -25,6 +25,7 @@ import { RemnantsObject } from '../../src/components/targets/remnants_object';
 import { RemnantsOuterLayerObject } from '../../src/components/targets/remnants_outer_layer_object';
 import type { MainGame } from '../../src/routes/main_game';
 import { ParabolaTrajectoryObject } from '../../src/components/targets/parabola_trajectory_object';
+import { TARGET_KINDS } from '../../src/components/targets/target_kinds';
 import { GameDriver } from '../../bench/game_driver';
 import { DEVICES, SCENES, type Level, type Scene, type SceneKind } from './scene_list';
 
@@ -93,7 +94,10 @@ async function gameWith(
   return { screen, keepPace };
 }
 
-/** An evasive target from the right, then a plain and a double one from the left, at full pace. */
+/**
+ * An evasive target from the right, then a plain and a double one from the left, at full pace: one
+ * of every kind in the kinds' table (a new kind needs its place in this picture).
+ */
 const THREE_KINDS: [TargetType, EmitSide][] = [
   [TargetType.singleHit, EmitSide.right],
   [TargetType.normal, EmitSide.left],
@@ -117,7 +121,7 @@ async function gameInFlight(d: GameDriver): Promise<InFlight> {
   GameDriver.fullDifficulty(screen);
   const allInView = (): boolean => {
     const targets = screen.childrenOfType(ParabolaTrajectoryObject);
-    return targets.length === 3 && targets.every(inView);
+    return targets.length === TARGET_KINDS.length && targets.every(inView);
   };
   await stepUntil(d, 'three targets in view', allInView, 20, keepPace);
   await d.run(0.5, DT);

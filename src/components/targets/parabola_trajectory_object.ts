@@ -5,6 +5,7 @@ import { Vec2 } from '../../engine/vec2';
 import { LineCircleLogic } from '../../logic/line_circle';
 import type { Parabola } from '../../logic/parabola';
 import type { TandroGame } from '../../tandrogame';
+import type { TargetKind } from './target_kind';
 import { Crosshair } from '../gameelements/crosshair';
 import { GameOverCircle } from '../gameelements/gameover_circle';
 import { GameStatisticsHolder } from '../gameelements/game_statistics_holder';
@@ -58,6 +59,14 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     this.rotationSpeed = rotationSpeed;
     this.speed = speed;
     this.currentX = xStart;
+  }
+
+  /** The kind's row of the kinds' table (target_kinds.ts). */
+  abstract get kind(): TargetKind;
+
+  /** The target appears with its kind's sound. */
+  override onLoad(): void {
+    this.findGame()?.playAppear(this.kind.appearSound);
   }
 
   /** A shot from one side: answers whether it hit this target, and does the target's bookkeeping. */

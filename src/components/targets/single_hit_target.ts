@@ -53,13 +53,6 @@ export abstract class SingleHitTarget extends ParabolaTrajectoryObject {
     this.color = this.strokePaint.color;
   }
 
-  /** The appear sound of this kind ("1" plain, "2" evasive). */
-  protected abstract get appearSound(): '1' | '2';
-
-  override onLoad(): void {
-    this.game?.playAppear(this.appearSound);
-  }
-
   override update(dt: number): void {
     super.update(dt);
     this.growScale = ParabolaTrajectoryObject.grow(this.growScale, this.growTime, dt);
@@ -93,7 +86,7 @@ export abstract class SingleHitTarget extends ParabolaTrajectoryObject {
     const parent = this.parent;
     if (parent !== null && !this.destroyed) {
       const remnants = new RemnantsObject(
-        this.game?.objectGlow ?? false,
+        this.findGame()?.objectGlow ?? false,
         this.currentX,
         this.fillPaint,
         this.thinGlowPaint,

@@ -1,6 +1,8 @@
 import type { Vec2 } from '../../engine/vec2';
+import { TargetType } from '../../logic/emitter_action';
 import type { Parabola } from '../../logic/parabola';
 import { SingleHitTarget } from './single_hit_target';
+import type { TargetKind } from './target_kind';
 
 /** The plain white target: one hit destroys it. */
 export class TargetCircle extends SingleHitTarget {
@@ -21,7 +23,17 @@ export class TargetCircle extends SingleHitTarget {
     });
   }
 
-  protected override get appearSound(): '1' {
-    return '1';
+  override get kind(): TargetKind {
+    return PLAIN_TARGET;
   }
 }
+
+/** The plain target's row of the kinds' table. */
+export const PLAIN_TARGET: TargetKind = {
+  type: TargetType.normal,
+  target: TargetCircle,
+  crosshairs: 2,
+  hits: 1,
+  appearSound: '1',
+  share: 40,
+};

@@ -4,10 +4,12 @@ import { Paint } from '../../engine/paint';
 import { Path } from '../../engine/path';
 import { random } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
+import { TargetType } from '../../logic/emitter_action';
 import type { Parabola } from '../../logic/parabola';
 import { ParabolaTrajectoryObject } from './parabola_trajectory_object';
 import { RemnantsObject } from './remnants_object';
 import { RemnantsOuterLayerObject } from './remnants_outer_layer_object';
+import type { TargetKind } from './target_kind';
 
 const YELLOW_FILL = 0xeeffff00;
 const YELLOW = 0xffffff00;
@@ -83,8 +85,8 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
     this.edgePath.close();
   }
 
-  override onLoad(): void {
-    this.game?.playAppear('3');
+  override get kind(): TargetKind {
+    return DOUBLE_TARGET;
   }
 
   override update(dt: number): void {
@@ -135,7 +137,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
     if (parent === null) return;
     const layer = new RemnantsOuterLayerObject(
       this.edgePathPoints,
-      this.game?.objectGlow ?? false,
+      this.findGame()?.objectGlow ?? false,
       this.position.x,
       this.outerFillPaint,
       this.outerThinGlowPaint,
@@ -153,7 +155,7 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
     const parent = this.parent;
     if (parent !== null && !this.destroyed) {
       const remnants = new RemnantsObject(
-        this.game?.objectGlow ?? false,
+        this.findGame()?.objectGlow ?? false,
         this.currentX,
         this.fillPaint,
         this.thinGlowPaint,
@@ -169,3 +171,13 @@ export class TargetDoubleCircle extends ParabolaTrajectoryObject {
     super.removeSelf();
   }
 }
+
+/** The double-hit target's row of the kinds' table: each crosshair gets one chance at it. */
+export const DOUBLE_TARGET: TargetKind = {
+  type: TargetType.doubleHit,
+  target: TargetDoubleCircle,
+  crosshairs: 2,
+  hits: 2,
+  appearSound: '3',
+  share: 30,
+};

@@ -1,6 +1,8 @@
 import type { Vec2 } from '../../engine/vec2';
+import { TargetType } from '../../logic/emitter_action';
 import type { Parabola } from '../../logic/parabola';
 import { SingleHitTarget } from './single_hit_target';
+import type { TargetKind } from './target_kind';
 
 /**
  * The green evasive target. It flies and breaks like the plain one; the emitter plans only one
@@ -24,7 +26,17 @@ export class TargetEvasiveCircle extends SingleHitTarget {
     });
   }
 
-  protected override get appearSound(): '2' {
-    return '2';
+  override get kind(): TargetKind {
+    return EVASIVE_TARGET;
   }
 }
+
+/** The evasive target's row of the kinds' table: one crosshair is sent to meet it. */
+export const EVASIVE_TARGET: TargetKind = {
+  type: TargetType.singleHit,
+  target: TargetEvasiveCircle,
+  crosshairs: 1,
+  hits: 1,
+  appearSound: '2',
+  share: 30,
+};

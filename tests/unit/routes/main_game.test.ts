@@ -5,7 +5,8 @@ import { GameStatisticsHolder } from '../../../src/components/gameelements/game_
 import { CaptionMiss } from '../../../src/components/captions/caption_miss';
 import { ParabolaTrajectoryObject } from '../../../src/components/targets/parabola_trajectory_object';
 import { RemnantsObject } from '../../../src/components/targets/remnants_object';
-import { TargetCircle } from '../../../src/components/targets/target_circle';
+import { PLAIN_TARGET, TargetCircle } from '../../../src/components/targets/target_circle';
+import type { TargetKind } from '../../../src/components/targets/target_kind';
 import { TargetDoubleCircle } from '../../../src/components/targets/target_double_circle';
 import { TargetEvasiveCircle } from '../../../src/components/targets/target_evasive_circle';
 import { MainGame } from '../../../src/routes/main_game';
@@ -23,6 +24,10 @@ class StubTarget extends ParabolaTrajectoryObject {
     this.tested++;
     return this.answer;
   }
+  override get kind(): TargetKind {
+    return PLAIN_TARGET;
+  }
+  override onLoad(): void {}
   override update(): void {}
 }
 
