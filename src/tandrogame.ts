@@ -9,7 +9,7 @@ import { SettingsScreen } from './components/screens/settings_screen';
 import type { MainGame } from './routes/main_game';
 import { gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
-import { SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
+import { PRELOAD_FILES, SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
@@ -129,7 +129,7 @@ export class TandroGame extends Game implements SoundPools {
       const store = (p: SoundPool): void => void (this[pool] = p);
       void audio.createPool(file, { minPlayers: 2, maxPlayers: 4 }).then(store, () => undefined);
     }
-    void audio.preload(SOUND_LIST.map((s) => s.file));
+    void audio.preload([...PRELOAD_FILES]);
     this.musicPlayer = audio.createMusicPlayer();
 
     this.router = new RouterComponent({

@@ -161,10 +161,18 @@ describe('TandroGame sounds', () => {
     expect(a.played.map((p) => p.file)).toEqual(['appear1.mp3', 'appear2.mp3', 'appear3.mp3']);
   });
 
-  it('preloads the eight effects', async () => {
+  it('preloads the eight effects, in order', async () => {
     const h = await TandroHarness.start();
-    expect(h.platform.audio.preloaded).toHaveLength(8);
-    expect(h.platform.audio.preloaded).toContain('ding.mp3');
+    expect(h.platform.audio.preloaded).toEqual([
+      'appear1.mp3',
+      'appear2.mp3',
+      'appear3.mp3',
+      'click.mp3',
+      'ding.mp3',
+      'menu.mp3',
+      'gunshot1.mp3',
+      'hit1.mp3',
+    ]);
   });
 });
 
