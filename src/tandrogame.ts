@@ -9,6 +9,7 @@ import { SettingsScreen } from './components/screens/settings_screen';
 import type { MainGame } from './routes/main_game';
 import { gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
+import { readSettings, saveSettings, type StoredValues } from './settings';
 import { PRELOAD_FILES, SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
@@ -22,7 +23,7 @@ const LEVEL_NAME = 'MainGame';
 /** The game's screens, by route name. */
 export type RouteName = 'home' | 'game' | 'settings';
 
-export class TandroGame extends Game implements SoundPools {
+export class TandroGame extends Game implements SoundPools, StoredValues {
   router!: RouterComponent<RouteName>;
   topInset: number;
   topInsetUnits = 0;
@@ -147,16 +148,8 @@ export class TandroGame extends Game implements SoundPools {
     void this.add(this.router);
     this.readInsets();
 
-    this.highScore = (await preferences.getInt('high')) ?? -1;
-    const storedObjectGlow = await preferences.getBool('gobject');
-    if (storedObjectGlow !== null) {
-      this.objectGlow = storedObjectGlow;
-      this.floorGlow = (await preferences.getBool('gfloor')) ?? false;
-    } else {
-      this.objectGlow = false;
-    }
+    await readSettings(preferences, this);
     this.saveGraphicsSettings();
-    this.musicVolume = (await preferences.getDouble('music')) ?? 1.0;
     this.saveSoundSettings();
     await this._setupMusic();
     await this.playMusic();
@@ -201,7 +194,7 @@ export class TandroGame extends Game implements SoundPools {
       this.highScore = this.lastScore;
       this.newHighscore = true;
       announcer.announce('New high score');
-      void preferences.setInt('high', this.highScore);
+      void saveSettings(preferences, this, ['highScore']);
       analytics.logEvent('high_score', { score: this.highScore });
     } else {
       this.newHighscore = false;
@@ -394,16 +387,14 @@ export class TandroGame extends Game implements SoundPools {
   // ---- settings ----
 
   saveSoundSettings(): void {
-    void this.platform.preferences.setDouble('music', this.musicVolume);
+    void saveSettings(this.platform.preferences, this, ['musicVolume']);
     void this.playMusic();
     this.platform.analytics.logEvent('settings_music_changed', { music: this.musicVolume });
   }
 
   saveGraphicsSettings(): void {
     const { preferences, analytics } = this.platform;
-    void preferences
-      .setBool('gobject', this.objectGlow)
-      .then(() => preferences.setBool('gfloor', this.floorGlow));
+    void saveSettings(preferences, this, ['objectGlow', 'floorGlow']);
     analytics.logEvent('settings_graphics_changed', {
       object_glow: this.objectGlow ? 1 : 0,
       floor_glow: this.floorGlow ? 1 : 0,

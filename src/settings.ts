@@ -1,0 +1,81 @@
+/**
+ * The values kept across reloads, one row each: the key they are stored under, their type, the
+ * value they take when nothing usable is stored, and the root's field that holds them. The root
+ * reads them all in one loop at start and saves them through one routine, by field; a new stored
+ * setting is one row here and its field on the root (in `StoredValues`).
+ */
+import type { GamePreferences } from './game_platform';
+
+/** The root's fields that the stored values fill. */
+export interface StoredValues {
+  highScore: number;
+  objectGlow: boolean;
+  floorGlow: boolean;
+  musicVolume: number;
+}
+
+export type StoredField = keyof StoredValues;
+type FieldOf<T> = { [K in StoredField]: StoredValues[K] extends T ? K : never }[StoredField];
+
+interface SettingRow {
+  readonly key: string;
+  /**
+   * The key of another row that must be stored for this one to be read: a floor glow is kept only
+   * with the object glow that was saved with it.
+   */
+  readonly requires?: string;
+}
+
+interface NumberSetting extends SettingRow {
+  readonly type: 'int' | 'double';
+  readonly default: number;
+  readonly field: FieldOf<number>;
+}
+
+interface BoolSetting extends SettingRow {
+  readonly type: 'bool';
+  readonly default: boolean;
+  readonly field: FieldOf<boolean>;
+}
+
+export type Setting = NumberSetting | BoolSetting;
+
+export const SETTINGS: readonly Setting[] = [
+  { key: 'high', type: 'int', default: -1, field: 'highScore' },
+  { key: 'gobject', type: 'bool', default: false, field: 'objectGlow' },
+  { key: 'gfloor', type: 'bool', default: false, field: 'floorGlow', requires: 'gobject' },
+  { key: 'music', type: 'double', default: 1.0, field: 'musicVolume' },
+];
+
+/** Reads every setting into its field: the stored value, or the default when none is usable. */
+export async function readSettings(store: GamePreferences, into: StoredValues): Promise<void> {
+  const stored = new Set<string>();
+  for (const s of SETTINGS) {
+    const readable = s.requires === undefined || stored.has(s.requires);
+    if (s.type === 'bool') {
+      const v = readable ? await store.getBool(s.key) : null;
+      if (v !== null) stored.add(s.key);
+      into[s.field] = v ?? s.default;
+    } else {
+      const v = readable ? await (s.type === 'int' ? store.getInt(s.key) : store.getDouble(s.key)) : null;
+      if (v !== null) stored.add(s.key);
+      into[s.field] = v ?? s.default;
+    }
+  }
+}
+
+/** Saves the settings of the given fields, written in the table's order; settles when all are. */
+export function saveSettings(
+  store: GamePreferences,
+  from: StoredValues,
+  fields: readonly StoredField[],
+): Promise<void> {
+  const writes: Promise<void>[] = [];
+  for (const s of SETTINGS) {
+    if (!fields.includes(s.field)) continue;
+    if (s.type === 'bool') writes.push(store.setBool(s.key, from[s.field]));
+    else if (s.type === 'int') writes.push(store.setInt(s.key, from[s.field]));
+    else writes.push(store.setDouble(s.key, from[s.field]));
+  }
+  return Promise.all(writes).then(() => undefined);
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../../src/platform/preferences';
+import { readSettings, saveSettings, type StoredValues } from '../../src/settings';
+
+const fresh = (): StoredValues => ({ highScore: 7, objectGlow: true, floorGlow: true, musicVolume: 0.3 });
+
+describe('stored settings', () => {
+  it.each([
+    ['an empty store', {}, { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 }],
+    [
+      'a full store',
+      {
+        high: { t: 'int', v: 42 },
+        gobject: { t: 'bool', v: true },
+        gfloor: { t: 'bool', v: true },
+        music: { t: 'double', v: 0 },
+      },
+      { highScore: 42, objectGlow: true, floorGlow: true, musicVolume: 0 },
+    ],
+    [
+      'a floor glow stored without its object glow',
+      { gfloor: { t: 'bool', v: true } },
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 },
+    ],
+    [
+      'values of the wrong type',
+      { high: { t: 'double', v: 1.5 }, gobject: { t: 'int', v: 1 }, music: 'loud' },
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 },
+    ],
+  ])('read from %s', async (_name, entries, expected) => {
+    const into = fresh();
+    await readSettings(new MemoryPreferences(entries), into);
+    expect(into).toEqual(expected);
+  });
+
+  it('saves only the fields asked for, each under its key and type, and reads them back', async () => {
+    const store = new MemoryPreferences();
+    const from: StoredValues = { highScore: 12, objectGlow: true, floorGlow: false, musicVolume: 0.5 };
+    await saveSettings(store, from, ['objectGlow', 'floorGlow']);
+    expect(Object.fromEntries(store.raw)).toEqual({
+      gobject: { t: 'bool', v: true },
+      gfloor: { t: 'bool', v: false },
+    });
+    await saveSettings(store, from, ['highScore', 'musicVolume']);
+    const back = fresh();
+    await readSettings(store, back);
+    expect(back).toEqual(from);
+  });
+});
