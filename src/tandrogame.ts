@@ -18,7 +18,12 @@ const LEVEL_NAME = 'MainGame';
 /**
  * The root game object: the router with the three screens, the state that the screens share, the
  * settings, the sounds and the music, the keyboard, and the bookkeeping at the end of a game.
- * Components reach it through their root reference and use its fields directly.
+ * Components name it as their game (`PositionComponent<TandroGame>`), reach it as `this.game` and
+ * use its fields directly.
+ *
+ * Where the game grows: a screen is a route (`RouteName` and the router below); a sound is a row of
+ * sounds.ts; a value kept across reloads is a row of settings.ts; a kind of target is a file and a
+ * row of components/targets/target_kinds.ts.
  */
 /** The game's screens, by route name. */
 export type RouteName = 'home' | 'game' | 'settings';
