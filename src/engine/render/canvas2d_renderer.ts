@@ -2,22 +2,25 @@
  * The drawing surface on a browser 2D context, and the way in for anyone who works on it.
  *
  * A draw without a blur goes straight to the context (plain_shapes.ts, plain_text.ts) under the
- * transform that render_state.ts keeps in numbers. A draw whose paint has a blur is a glow, and a
- * glow is never blurred per frame. It goes through the glow pipeline (glow/), from a component's
- * call to the pixels:
+ * transform that render_state.ts keeps in numbers. A draw whose paint has a blur is a glow, handed
+ * to the `GlowRenderer` (glow_renderer.ts) chosen when the renderer is made. A glow is never
+ * blurred per frame: it goes through the glow pipeline (glow/), from a component's call to the
+ * pixels:
  *
- * 1. **Plan** (glow/plan.ts, through the pipeline's method for the shape in glow/glow_pipeline.ts):
- *    the shape's sprite is described in canonical units (the shape moved to the sprite's origin)
- *    and keyed by what decides its look: kind, stroke and width, sigma, resolution (device px per
- *    unit on a log scale), the kind's own sizes, quantised so that drifting values keep a sprite.
- *    A path of axis-aligned rectangles, or one capsule, is drawn as boxes, whose long axes are cut
- *    in three so that one small sprite serves every length.
- * 2. **Cache** (glow/sprite_cache.ts): the sprite is looked up by the shape's tag (its path, text
- *    or icon name, or a hash of the key) and the key, without allocating. The cache is bounded in
- *    count and bytes, drops the least recently used, and is emptied on resize.
- * 3. **Make** (glow/make.ts), only when the sprite is missing or its path changed shape: the shape
- *    is drawn once with a shadow blur onto an offscreen surface and taken as an ImageBitmap, a few
- *    (and a few thousand pixels) per frame at most; a path merely moved keeps its sprite.
+ * 1. **Plan** (glow/plan.ts and the shape's kind in glow/kinds/, through the pipeline's method for
+ *    the shape in glow/glow_pipeline.ts): the shape's sprite is described in canonical units (the
+ *    shape moved to the sprite's origin) and keyed by what decides its look: the kind's id, stroke
+ *    and width, sigma, resolution (device px per unit on a log scale), the kind's own sizes,
+ *    quantised so that drifting values keep a sprite. A path of axis-aligned rectangles, or one
+ *    capsule, is drawn as boxes, whose long axes are cut in three so that one small sprite serves
+ *    every length.
+ * 2. **Cache** (glow/sprite_store.ts over glow/sprite_cache.ts): the sprite is looked up by the
+ *    kind's tag (its path, text or icon name, or a hash of the key) and the key, without
+ *    allocating, the same way for every kind. The cache is bounded in count and bytes, drops the
+ *    least recently used, and is emptied on resize.
+ * 3. **Make** (glow/make.ts), only when the sprite is missing or its path changed shape: the kind
+ *    draws its shape once with a shadow blur onto an offscreen surface, taken as an ImageBitmap, a
+ *    few (and a few thousand pixels) per frame at most; a path merely moved keeps its sprite.
  * 4. **Tile** (glow/make.ts and glow/draw.ts): a sprite larger than 512 × 512 px is made and kept
  *    in tiles of 256 (`TILE` in glow/sprite.ts), its empty tiles dropped.
  * 5. **Tint** (glow/tint.ts): the sprite is made in the paint's colour; when the colour drifts past
@@ -32,14 +35,22 @@
  * What a glow costs is then the pixels it covers: cheap upright on the grid, several times dearer
  * drawn turned (a gun's glow turns with the gun), and a few sprites made or re-tinted a frame.
  *
- * With `naiveGlow`, every glow is instead drawn with its own shadow blur (naive_glow.ts): the
- * reference that the benchmark measures the pipeline against.
+ * **A new kind of glowing shape** is one file in glow/kinds/: a class that implements `GlowKind`
+ * (glow/kinds/glow_kind.ts; `OutlineGlow` in glow/kinds/outline.ts does most of it for a traced
+ * outline) with an id of its own, a `plan` that writes its key, its sprite's frame and its
+ * drawing. The pipeline's method for the shape plans it, finds its sprite through
+ * `SpriteStore.find` and draws it; neither the look-up nor make.ts changes. A new shape to draw
+ * is a method of `GlowRenderer`, in the pipeline and in the reference glow.
+ *
+ * With `naiveGlow`, every glow is instead drawn with its own shadow blur (naive_glow.ts, the other
+ * `GlowRenderer`): the reference that the benchmark measures the pipeline against.
  */
 import type { Canvas, TextAnchor } from '../canvas';
 import type { Paint } from '../paint';
 import type { Path } from '../path';
 import { ICON_FONT_FAMILY, type TextStyle } from '../text_style';
 import { GlowPipeline } from './glow/glow_pipeline';
+import type { GlowRenderer } from './glow_renderer';
 import { IconGlyphs } from './icons';
 import { NaiveGlow } from './naive_glow';
 import { PathInfos } from './paths';
@@ -72,13 +83,15 @@ export interface Canvas2dRendererOptions {
 }
 
 export class Canvas2dRenderer implements Canvas {
-  private readonly naive: NaiveGlow | null;
   private readonly state: RenderState;
   private readonly plain: PlainShapes;
   private readonly plainText: PlainText;
   private readonly layouts: TextLayouts;
   private readonly icons = new IconGlyphs();
-  private readonly glow: GlowPipeline;
+  /** The sprites, their cache and counts: kept (and counted) even while the reference glow draws. */
+  private readonly pipeline: GlowPipeline;
+  /** How every glow is drawn: the pipeline, or with `naiveGlow` the reference glow. */
+  private readonly glow: GlowRenderer;
   private dpr: number;
 
   constructor(ctx: CanvasRenderingContext2D, dpr: number, options: Canvas2dRendererOptions = {}) {
@@ -86,16 +99,16 @@ export class Canvas2dRenderer implements Canvas {
     const state = new RenderState(ctx);
     const pathInfos = new PathInfos();
     this.state = state;
-    this.naive = options.naiveGlow === true ? new NaiveGlow(state) : null;
-    this.plain = new PlainShapes(state, pathInfos);
-    this.plainText = new PlainText(state);
     this.layouts = new TextLayouts(state);
-    this.glow = new GlowPipeline(state, pathInfos, this.layouts, {
+    this.plain = new PlainShapes(state, pathInfos);
+    this.plainText = new PlainText(state, this.layouts);
+    this.pipeline = new GlowPipeline(state, pathInfos, this.layouts, {
       maxSprites: options.maxSprites ?? 400,
       maxSpriteBytes: options.maxSpriteBytes ?? 48 * 1024 * 1024,
       maxSpriteSigmaPx: options.maxSpriteSigmaPx ?? Infinity,
       bitmapSprites: options.bitmapSprites ?? true,
     });
+    this.glow = options.naiveGlow === true ? new NaiveGlow(state, this.plain, this.plainText) : this.pipeline;
     // Texts laid out or blurred while a web font was still loading are redone in the real face.
     if (typeof document !== 'undefined' && document.fonts !== undefined) {
       document.fonts.addEventListener('loadingdone', () => this.dropTextCaches());
@@ -110,26 +123,27 @@ export class Canvas2dRenderer implements Canvas {
   /** Forgets every text layout and text glow sprite (a font has arrived). */
   dropTextCaches(): void {
     this.layouts.clear();
-    this.glow.dropTexts();
+    this.pipeline.dropTexts();
   }
 
   /** Glow sprites made so far (what `spriteStats.made` says, without building the record). */
   get spritesMadeCount(): number {
-    return this.glow.maker.made;
+    return this.pipeline.maker.made;
   }
 
   /** Sprite images re-tinted so far. */
   get spritesTintedCount(): number {
-    return this.glow.tinter.tinted;
+    return this.pipeline.tinter.tinted;
   }
 
   /** Glow sprites held (number, bytes) and made or re-tinted so far, for the benchmark. */
   get spriteStats(): { count: number; bytes: number; made: number; tinted: number } {
+    const pipeline = this.pipeline;
     return {
-      count: this.glow.cache.size,
-      bytes: this.glow.cache.bytes,
-      made: this.glow.maker.made,
-      tinted: this.glow.tinter.tinted,
+      count: pipeline.cache.size,
+      bytes: pipeline.cache.bytes,
+      made: pipeline.maker.made,
+      tinted: pipeline.tinter.tinted,
     };
   }
 
@@ -139,13 +153,13 @@ export class Canvas2dRenderer implements Canvas {
       this.dpr = dpr;
       this.onResize();
     }
-    this.glow.beginFrame();
+    this.pipeline.beginFrame();
     this.state.beginFrame(dpr, logicalW * dpr, logicalH * dpr);
   }
 
   /** The surface changed size or pixel ratio: every cached sprite and layout is dropped. */
   onResize(): void {
-    this.glow.cache.clear();
+    this.pipeline.cache.clear();
     this.layouts.clear();
     this.state.invalidate();
   }
@@ -172,58 +186,28 @@ export class Canvas2dRenderer implements Canvas {
 
   drawPath(path: Path, paint: Paint): void {
     if (path.size === 0) return;
-    if (paint.blurSigma > 0) {
-      const naive = this.naive;
-      if (naive === null) return this.glow.path(path, paint);
-      naive.begin(paint);
-      this.plain.path(path, paint);
-      return naive.end();
-    }
+    if (paint.blurSigma > 0) return this.glow.path(path, paint);
     this.plain.path(path, paint);
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
     if (!(radius > 0)) return;
-    if (paint.blurSigma > 0) {
-      const naive = this.naive;
-      if (naive === null) return this.glow.circle(cx, cy, radius, paint);
-      naive.begin(paint);
-      this.plain.circle(cx, cy, radius, paint);
-      return naive.end();
-    }
+    if (paint.blurSigma > 0) return this.glow.circle(cx, cy, radius, paint);
     this.plain.circle(cx, cy, radius, paint);
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    if (paint.blurSigma > 0) {
-      const naive = this.naive;
-      if (naive === null) return this.glow.line(x0, y0, x1, y1, paint);
-      naive.begin(paint);
-      this.plain.line(x0, y0, x1, y1, paint);
-      return naive.end();
-    }
+    if (paint.blurSigma > 0) return this.glow.line(x0, y0, x1, y1, paint);
     this.plain.line(x0, y0, x1, y1, paint);
   }
 
   drawRect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    if (paint.blurSigma > 0) {
-      const naive = this.naive;
-      if (naive === null) return this.glow.rect(x0, y0, x1, y1, 0, paint);
-      naive.begin(paint);
-      this.plain.rect(x0, y0, x1, y1, paint);
-      return naive.end();
-    }
+    if (paint.blurSigma > 0) return this.glow.rect(x0, y0, x1, y1, paint);
     this.plain.rect(x0, y0, x1, y1, paint);
   }
 
   drawRRect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
-    if (paint.blurSigma > 0) {
-      const naive = this.naive;
-      if (naive === null) return this.glow.rect(x0, y0, x1, y1, radius, paint);
-      naive.begin(paint);
-      this.plain.rrect(x0, y0, x1, y1, radius, paint);
-      return naive.end();
-    }
+    if (paint.blurSigma > 0) return this.glow.rrect(x0, y0, x1, y1, radius, paint);
     this.plain.rrect(x0, y0, x1, y1, radius, paint);
   }
 
@@ -237,13 +221,7 @@ export class Canvas2dRenderer implements Canvas {
     paint: Paint,
   ): void {
     if (sweepAngle === 0) return;
-    if (paint.blurSigma > 0) {
-      const naive = this.naive;
-      if (naive === null) return this.glow.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
-      naive.begin(paint);
-      this.plain.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
-      return naive.end();
-    }
+    if (paint.blurSigma > 0) return this.glow.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
     this.plain.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
   }
 
@@ -252,31 +230,27 @@ export class Canvas2dRenderer implements Canvas {
     const paint = style.foreground;
     const s = this.state.deviceScale();
     if (!(s > 0) || !(style.fontSize > 0)) return;
-    const glows = paint !== null && paint.blurSigma > 0;
-    if (style.fontFamily === ICON_FONT_FAMILY) {
-      const glyph = this.icons.get(text);
-      if (glyph === undefined) return;
-      const size = style.fontSize;
-      const bx = anchor === 'center' ? x - size / 2 : x;
-      const by = anchor === 'center' ? y - size / 2 : anchor === 'bottomLeft' ? y - size : y;
-      if (glows && this.naive === null) return this.glow.icon(text, glyph, bx, by, size, paint, s);
-      if (glows) this.naive?.begin(paint);
-      this.plainText.icon(glyph, bx, by, size, paint, style.color, s);
-      if (glows) this.naive?.end();
-      return;
-    }
-    if (glows && this.naive === null) return this.glow.text(text, x, y, style, anchor, paint, s);
-    const fpxQ = Math.max(1, Math.round(style.fontSize * s * 4));
-    const font = this.layouts.fontString(style, fpxQ);
-    const layout = this.layouts.layoutOf(font, text, fpxQ / 4);
-    // Local units per font px.
-    const u = style.fontSize / (fpxQ / 4);
-    const bw = layout.width * u;
-    const bh = layout.lineHeight * layout.lines.length * u;
-    const bx = anchor === 'center' ? x - bw / 2 : x;
-    const by = anchor === 'center' ? y - bh / 2 : anchor === 'bottomLeft' ? y - bh : y;
-    if (glows) this.naive?.begin(paint);
-    this.plainText.text(layout, font, bx, by, u, paint, style.color, s);
-    if (glows) this.naive?.end();
+    if (style.fontFamily === ICON_FONT_FAMILY) return this.drawIcon(text, x, y, style, anchor, paint, s);
+    if (paint !== null && paint.blurSigma > 0) return this.glow.text(text, x, y, style, anchor, paint, s);
+    this.plainText.text(text, x, y, style, anchor, paint, s);
+  }
+
+  /** An icon glyph drawn at the size of the text style, its box placed by the anchor. */
+  private drawIcon(
+    name: string,
+    x: number,
+    y: number,
+    style: TextStyle,
+    anchor: TextAnchor,
+    paint: Paint | null,
+    s: number,
+  ): void {
+    const glyph = this.icons.get(name);
+    if (glyph === undefined) return;
+    const size = style.fontSize;
+    const bx = anchor === 'center' ? x - size / 2 : x;
+    const by = anchor === 'center' ? y - size / 2 : anchor === 'bottomLeft' ? y - size : y;
+    if (paint !== null && paint.blurSigma > 0) return this.glow.icon(name, glyph, bx, by, size, paint, s);
+    this.plainText.icon(glyph, bx, by, size, paint, style.color, s);
   }
 }

@@ -1,13 +1,43 @@
+import type { TextAnchor } from '../canvas';
 import type { Paint } from '../paint';
+import type { TextStyle } from '../text_style';
 import type { RenderState } from './render_state';
-import type { TextLayout } from './text_layout';
+import type { TextLayout, TextLayouts } from './text_layout';
 
 /** Texts and icon glyphs without a blur, filled (or stroked) in a paint or the style's colour. */
 export class PlainText {
-  constructor(private readonly state: RenderState) {}
+  constructor(
+    private readonly state: RenderState,
+    private readonly layouts: TextLayouts,
+  ) {}
+
+  /**
+   * A text at (x, y) by its anchor, laid out at the device size of its font (to a quarter px) under
+   * a transform of s device px per unit.
+   */
+  text(
+    text: string,
+    x: number,
+    y: number,
+    style: TextStyle,
+    anchor: TextAnchor,
+    paint: Paint | null,
+    s: number,
+  ): void {
+    const fpxQ = Math.max(1, Math.round(style.fontSize * s * 4));
+    const font = this.layouts.fontString(style, fpxQ);
+    const layout = this.layouts.layoutOf(font, text, fpxQ / 4);
+    // Local units per font px.
+    const u = style.fontSize / (fpxQ / 4);
+    const bw = layout.width * u;
+    const bh = layout.lineHeight * layout.lines.length * u;
+    const bx = anchor === 'center' ? x - bw / 2 : x;
+    const by = anchor === 'center' ? y - bh / 2 : anchor === 'bottomLeft' ? y - bh : y;
+    this.lines(layout, font, bx, by, u, paint, style.color, s);
+  }
 
   /** A laid-out text with its block's corner at (bx, by), u local units per font px. */
-  text(
+  private lines(
     layout: TextLayout,
     font: string,
     bx: number,

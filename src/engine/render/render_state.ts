@@ -3,6 +3,11 @@ import { cssColor } from '../color';
 
 /** Flutter's default miter limit. */
 export const MITER_LIMIT = 4;
+/**
+ * Where a shape goes while only its shadow is drawn into view (device px): a glow sprite is made,
+ * and the reference glow drawn, as the shadow of a shape this far off the surface.
+ */
+export const SHADOW_SHIFT = 32768;
 /** How far from one to one a sprite's scale may be to be drawn on the device grid. */
 const GRID_TOLERANCE = 1e-3;
 

@@ -5,17 +5,6 @@
  * box that grows a little every frame, keeps its sprite.
  */
 import type { Paint } from '../../paint';
-import type { Path } from '../../path';
-import type { TextLayout } from '../text_layout';
-
-// Shape kinds, the first value of every sprite key.
-export const K_PATH = 1;
-export const K_CIRCLE = 2;
-export const K_RECT = 3;
-export const K_ARC = 4;
-export const K_ELLIPSE_ARC = 5;
-export const K_TEXT = 6;
-export const K_ICON = 7;
 
 /**
  * How far a blur reaches, in sigmas: beyond 2.5 sigma an edge's glow is below 0.7 % of its peak
@@ -116,64 +105,64 @@ export function planAxis(
 }
 
 /**
- * The glow being drawn: its sprite key and what its sprite is made of, in the shape's canonical
- * units (its own, moved so that the sprite's origin is the shape's). One is reused for every glow.
+ * The glow being drawn, as far as every kind of glow shares it: the start of its sprite key and
+ * how it is blurred, in the shape's canonical units (its own, moved so that the sprite's origin is
+ * the shape's). What the shape itself is, its kind keeps (kinds/). One is reused for every glow.
  */
 export class GlowShape {
-  /** The sprite key: kind, stroke, width, sigma, resolution, then the kind's own values. */
+  /**
+   * The sprite key: the kind's id, stroke, width, sigma, resolution, then the kind's own values
+   * (written by the kind's `plan`).
+   */
   readonly key = new Int32Array(16);
-  kind = 0;
+  /** Values written to `key`. */
+  n = 0;
   stroke = false;
   /** Stroke width in canonical units. */
   width = 0;
   sigmaPx = 0;
   rgb = 0;
-  /** The kind's sizes (see `traceCanonical` in make.ts). */
-  p0 = 0;
-  p1 = 0;
-  p2 = 0;
-  p3 = 0;
-  path: Path | null = null;
-  font = '';
-  layout: TextLayout | null = null;
-  icon: Path2D | null = null;
+  /** Sprite px per local unit that the glow is planned at. */
+  k = 1;
   /** The sprite is made as the mask of a glow over black (see `SpriteDrawer.onBlack`). */
   onBlack = false;
 
   /**
-   * Writes the key values that every glow shares for a paint drawn at k sprite px per unit under a
-   * transform of s device px per unit; answers their number, or 0 when the glow would not show.
+   * Writes the key values that every glow shares, for a glow of the kind `id` in this paint drawn at
+   * k sprite px per unit under a transform of s device px per unit; false when it would not show.
    */
-  begin(kind: number, paint: Paint, stroke: boolean, s: number, k: number): number {
-    if (paint.color >>> 24 === 0 || !(s > 0)) return 0;
+  begin(id: number, paint: Paint, stroke: boolean, s: number, k: number): boolean {
+    if (paint.color >>> 24 === 0 || !(s > 0)) {
+      this.n = 0;
+      return false;
+    }
     // Stroke width in sprite px, to a quarter pixel; a hairline is one device pixel.
     const wPx = stroke ? (paint.strokeWidth > 0 ? paint.strokeWidth * k : k / s) : 0;
     const wQ = Math.max(stroke ? 1 : 0, Math.round(wPx * 4));
     const sigmaQ = Math.max(1, Math.round(paint.blurSigma * k * 8));
     const key = this.key;
-    key[0] = kind;
+    key[0] = id;
     key[1] = stroke ? 1 : 0;
     key[2] = wQ;
     key[3] = sigmaQ;
     key[4] = logStep(k, RESOLUTION_STEPS);
-    this.kind = kind;
+    this.n = 5;
+    this.k = k;
     this.stroke = stroke;
     this.onBlack = false;
     this.width = wQ / 4 / k;
     this.sigmaPx = sigmaQ / 8;
     this.rgb = paint.color & 0xffffff;
-    return 5;
+    return true;
   }
 
-  /** Reach of the blur beyond the outline, canonical units, at k sprite px per unit. */
-  reach(k: number): number {
-    return BLUR_REACH * (this.sigmaPx / k) + (this.stroke ? this.width / 2 : 0);
+  /** Adds one of the kind's own values to the key. */
+  push(value: number): void {
+    this.key[this.n++] = value;
   }
 
-  /** Lets go of what the last sprite was made from. */
-  release(): void {
-    this.path = null;
-    this.layout = null;
-    this.icon = null;
+  /** Reach of the blur beyond the outline, canonical units. */
+  reach(): number {
+    return BLUR_REACH * (this.sigmaPx / this.k) + (this.stroke ? this.width / 2 : 0);
   }
 }

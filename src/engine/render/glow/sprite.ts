@@ -1,3 +1,8 @@
+/**
+ * What a glow sprite is: its images (one, or the tiles of a large one), where the shape's canonical
+ * origin lies in them and at what resolution, and what its kind recorded to draw it (a box's
+ * slices, a text's layout, a path's snapshot); and where its images are drawn and kept.
+ */
 import type { TextLayout } from '../text_layout';
 import { axisSlices, copySlices } from './plan';
 
@@ -101,7 +106,8 @@ export class SpriteImages {
 
 /**
  * The sprite of one blurred shape, in one colour (optionally with a copy in a second one). A large
- * sprite is kept in tiles (see tiles.ts), so that re-tinting it never needs one huge surface.
+ * sprite is kept in tiles (see make.ts and draw.ts), so that re-tinting it never needs one huge
+ * surface.
  */
 export class Sprite {
   /** Colour (RGB) the sprite is tinted in. */
