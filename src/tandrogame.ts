@@ -15,6 +15,9 @@ import { PRELOAD_FILES, SOUND_LIST, SOUNDS, type SoundName, type SoundPools } fr
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
 
+/** The game's screens, by route name. */
+export type RouteName = 'home' | 'game' | 'settings';
+
 /**
  * The root game object: the router with the three screens, the state that the screens share, the
  * settings, the sounds and the music, the keyboard, and the bookkeeping at the end of a game.
@@ -25,9 +28,6 @@ const LEVEL_NAME = 'MainGame';
  * sounds.ts; a value kept across reloads is a row of settings.ts; a kind of target is a file and a
  * row of components/targets/target_kinds.ts.
  */
-/** The game's screens, by route name. */
-export type RouteName = 'home' | 'game' | 'settings';
-
 export class TandroGame extends Game implements SoundPools, StoredValues {
   router!: RouterComponent<RouteName>;
   topInset: number;
