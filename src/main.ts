@@ -78,32 +78,36 @@ async function start(): Promise<void> {
 }
 
 /** The service worker (offline play, updates) of a production build, where the browser has them. */
-function serviceWorkerUpdates(mayTakeOverAtStart: () => boolean): ServiceWorkerUpdates | undefined {
+function serviceWorkerUpdates(idleOnMenu: () => boolean): ServiceWorkerUpdates | undefined {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
   return new ServiceWorkerUpdates({
     container: navigator.serviceWorker,
     scriptUrl: new URL('./sw.js', location.href).href,
-    fingerprint: scriptFingerprint,
+    fetch: (url, init) => fetch(url, init),
+    online: () => navigator.onLine,
     page: document,
     now: () => performance.now(),
+    setTimer: (callback, ms) => {
+      const id = setTimeout(callback, ms);
+      return () => clearTimeout(id);
+    },
     reload: () => location.reload(),
-    mayTakeOverAtStart,
+    idleOnMenu,
     afterLoad: (callback) => {
       if (document.readyState === 'complete') callback();
       else window.addEventListener('load', callback, { once: true });
     },
+    session: sessionStore(),
   });
 }
 
-/** The first 16 hex digits of the SHA-256 of the script the server has now, or null offline. */
-async function scriptFingerprint(url: string): Promise<string | null> {
-  if (!navigator.onLine) return null;
-  const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) return null;
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
-  let hex = '';
-  for (let i = 0; i < 8; i++) hex += digest[i].toString(16).padStart(2, '0');
-  return hex;
+/** The tab's session storage; looking it up throws where storage is blocked. */
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
 }
 
 start().catch(showStartFailure);

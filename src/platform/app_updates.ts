@@ -23,36 +23,75 @@ export class NoUpdates implements AppUpdates {
 
 /** The page asks for a new version at most this often when it comes back to the foreground. */
 export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
+/** A check whose script has not come by then is given up (and its request closed). */
+export const CHECK_TIMEOUT_MS = 15_000;
+/** A take-over that has not happened by then is given up: the page reloads as it is. */
+export const TAKE_OVER_WAIT_MS = 4_000;
+/** While a reload waits for the game to be back on its menu, the menu is looked for this often. */
+export const IDLE_POLL_MS = 250;
+/** Where a tab remembers the version whose take-over it gave up on, so that it does not loop. */
+export const GAVE_UP_KEY = 'tandro.takeover-gave-up';
+
+/** Sets a one-shot timer; the returned function cancels it. */
+export type SetTimer = (callback: () => void, ms: number) => () => void;
 
 export interface ServiceWorkerUpdateDeps {
   container: ServiceWorkerContainer;
   /** The worker's script, as an absolute URL. */
   scriptUrl: string;
-  /** A short fingerprint of the script's bytes as the server has them now; null while offline. */
-  fingerprint: (scriptUrl: string) => Promise<string | null>;
+  /** The browser's `fetch`. */
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** Whether the browser thinks it is online; offline, no check is made. */
+  online: () => boolean;
   /** Where the page's visibility changes are heard (the document). */
   page: Pick<Document, 'visibilityState' | 'addEventListener'>;
   now: () => number;
+  setTimer: SetTimer;
   reload: () => void;
-  /** Whether a waiting version found as the page starts may take over now (the game is on its menu). */
-  mayTakeOverAtStart: () => boolean;
+  /** The game is on its main menu and no game is about to start: a reload loses nothing. */
+  idleOnMenu: () => boolean;
   /** Runs a callback once the page has loaded, so that the check does not slow the start. */
   afterLoad: (callback: () => void) => void;
+  /** The tab's session storage, or null where there is none. */
+  session: Pick<Storage, 'getItem' | 'setItem'> | null;
+}
+
+/**
+ * The fingerprint (16 hex digits of its SHA-256) of a fetched script when it is the game's worker:
+ * a JavaScript answer that is not empty and handles the take-over message. Anything else (an error
+ * page, an empty file, some other script) is not the game's worker, and null.
+ */
+export async function workerFingerprint(response: Response): Promise<string | null> {
+  if (!response.ok || !/javascript/i.test(response.headers.get('content-type') ?? '')) return null;
+  const bytes = await response.arrayBuffer();
+  if (bytes.byteLength === 0 || !new TextDecoder().decode(bytes).includes(TAKE_OVER)) return null;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  let hex = '';
+  for (let i = 0; i < 8; i++) hex += digest[i].toString(16).padStart(2, '0');
+  return hex;
 }
 
 /**
  * Registers the game's service worker and watches for new versions. The page asks for one as it
- * starts and when it comes back to the foreground, at most once an hour. It does not leave that to
- * the browser's update check, which may wait until the worker and the page are idle (in a game,
- * perhaps never): it fetches the worker's script itself and registers it under its fingerprint
- * (`sw.js?v=…`), so a changed script is a new registration that installs at once, and an unchanged
- * one costs one request. Registration and checks fail quietly: offline play is a bonus, and an
- * update can wait for the next launch.
+ * starts and when it comes back to the foreground, at most once an hour and one check at a time,
+ * each given up after a while. It does not leave that to the browser's update check, which may wait
+ * until the worker and the page are idle (in a game, perhaps never): it fetches the worker's script
+ * itself and registers it under its fingerprint (`sw.js?v=…`), so a changed script is a new
+ * registration that installs at once, and an unchanged one costs one request. Registration and
+ * checks fail quietly: offline play is a bonus, and an update can wait for the next launch.
+ *
+ * A new version that takes control of the page (this tab's take-over, another tab's, or the browser
+ * ending a stalled one) reloads the page into it, but never during a game: the reload waits until
+ * the game is back on its menu. A take-over the browser holds back (it waits for the running
+ * version to be idle) is given up after a few seconds with a reload, which the running version
+ * serves whole, and the tab does not try again at its next start.
  */
 export class ServiceWorkerUpdates implements AppUpdates {
   private registration: ServiceWorkerRegistration | null = null;
   private lastCheck = -Infinity;
+  private checking: Promise<void> | null = null;
   private applying = false;
+  private reloading = false;
 
   constructor(private readonly deps: ServiceWorkerUpdateDeps) {}
 
@@ -62,15 +101,19 @@ export class ServiceWorkerUpdates implements AppUpdates {
 
   async start(): Promise<void> {
     const { container, page } = this.deps;
+    let controlled = container.controller !== null;
     container.addEventListener('controllerchange', () => {
-      if (this.applying) this.deps.reload();
+      // A first version claiming the page it was installed from changes nothing the page runs.
+      if (controlled || this.applying) this.reloadWhenIdle();
+      controlled = container.controller !== null;
     });
     try {
       this.registration = (await container.getRegistration()) ?? null;
     } catch {
       return;
     }
-    if (this.ready && this.deps.mayTakeOverAtStart()) {
+    const waiting = this.registration?.waiting;
+    if (waiting && this.ready && this.deps.idleOnMenu() && this.remembered() !== waiting.scriptURL) {
       this.apply();
       return;
     }
@@ -83,24 +126,69 @@ export class ServiceWorkerUpdates implements AppUpdates {
 
   apply(): void {
     const waiting = this.registration?.waiting;
-    if (!waiting || !this.ready) return;
+    if (!waiting || !this.ready || this.applying) return;
     this.applying = true;
     waiting.postMessage({ type: TAKE_OVER });
+    this.deps.setTimer(() => {
+      if (!this.applying || this.reloading) return;
+      this.applying = false;
+      this.remember(waiting.scriptURL);
+      this.reloadWhenIdle();
+    }, TAKE_OVER_WAIT_MS);
   }
 
   /** Registers the script the server has now, unless it is the newest one registered already. */
-  async check(): Promise<void> {
-    const { container, scriptUrl } = this.deps;
-    try {
-      const print = await this.deps.fingerprint(scriptUrl);
-      if (print === null) return;
+  check(): Promise<void> {
+    if (this.checking === null && this.deps.online()) {
       this.lastCheck = this.deps.now();
+      this.checking = this.checkOnce().finally(() => (this.checking = null));
+    }
+    return this.checking ?? Promise.resolve();
+  }
+
+  private async checkOnce(): Promise<void> {
+    const { container, scriptUrl } = this.deps;
+    const abort = new AbortController();
+    const cancel = this.deps.setTimer(() => abort.abort(), CHECK_TIMEOUT_MS);
+    try {
+      const response = await this.deps.fetch(scriptUrl, { cache: 'no-store', signal: abort.signal });
+      const print = await workerFingerprint(response);
+      if (print === null) return;
       const url = `${scriptUrl}?v=${print}`;
       const r = this.registration;
       if ((r?.installing ?? r?.waiting ?? r?.active)?.scriptURL === url) return;
       this.registration = await container.register(url);
     } catch {
-      // Offline, or the browser refused: the next check tries again.
+      // Offline, too slow, or the browser refused: a later check tries again.
+    } finally {
+      cancel();
+    }
+  }
+
+  /** Reloads now if the game is on its menu, else as soon as it is back there. */
+  private reloadWhenIdle(): void {
+    if (this.reloading) return;
+    this.reloading = true;
+    const tryNow = (): void => {
+      if (this.deps.idleOnMenu()) this.deps.reload();
+      else this.deps.setTimer(tryNow, IDLE_POLL_MS);
+    };
+    tryNow();
+  }
+
+  private remembered(): string | null {
+    try {
+      return this.deps.session?.getItem(GAVE_UP_KEY) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private remember(scriptUrl: string): void {
+    try {
+      this.deps.session?.setItem(GAVE_UP_KEY, scriptUrl);
+    } catch {
+      // Without session storage the next start tries the take-over once more.
     }
   }
 }

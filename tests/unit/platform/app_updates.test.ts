@@ -1,9 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { CHECK_INTERVAL_MS, ServiceWorkerUpdates } from '../../../src/platform/app_updates';
+import {
+  CHECK_INTERVAL_MS,
+  CHECK_TIMEOUT_MS,
+  GAVE_UP_KEY,
+  IDLE_POLL_MS,
+  ServiceWorkerUpdates,
+  TAKE_OVER_WAIT_MS,
+  workerFingerprint,
+} from '../../../src/platform/app_updates';
 import { TAKE_OVER } from '../../../src/worker/messages';
 import { flush } from '../../support/harness';
 
 const SCRIPT = 'https://game.test/sw.js';
+const JS = { 'content-type': 'text/javascript' };
+
+/** A worker script of the game: it handles the take-over message. */
+const workerScript = (version: string): string =>
+  `self.addEventListener('message',e=>{if(e.data.type==='${TAKE_OVER}')self.skipWaiting()});//${version}`;
+
+/** The address the page registers a script under. */
+async function registeredAs(body: string): Promise<string> {
+  return `${SCRIPT}?v=${await workerFingerprint(new Response(body, { headers: JS }))}`;
+}
 
 class FakeWorker {
   readonly messages: unknown[] = [];
@@ -19,8 +37,13 @@ interface FakeRegistration {
   active: FakeWorker | null;
 }
 
-/** A browser's service workers as far as the page sees them, and a server that has one script. */
-function world(options: { active?: string; waiting?: string; mayTakeOver?: boolean } = {}) {
+/** What the server answers for the worker's script: a body (JavaScript), a whole answer, or nothing. */
+type ServerScript = { body: string } | (() => Response) | 'unreachable' | 'hangs';
+
+/** A browser's service workers as far as the page sees them, a server with one script, and a clock. */
+function world(
+  options: { active?: string; waiting?: string; idle?: boolean; session?: Map<string, string> } = {},
+) {
   const listeners = new Map<string, () => void>();
   const registration: FakeRegistration | null =
     options.active === undefined
@@ -30,21 +53,32 @@ function world(options: { active?: string; waiting?: string; mayTakeOver?: boole
           waiting: options.waiting === undefined ? null : new FakeWorker(options.waiting),
           active: new FakeWorker(options.active),
         };
+  const session = options.session ?? new Map<string, string>();
   const w = {
     registration,
+    /** The worker that controls the page. */
+    controller: registration?.active ?? null,
     registered: [] as string[],
-    /** The fingerprint of the script the server has; null when it cannot be reached. */
-    server: 'aa' as string | null,
+    server: { body: workerScript('a') } as ServerScript,
+    online: true,
+    fetches: [] as AbortSignal[],
     clock: 0,
+    timers: [] as { at: number; run: () => void }[],
     reloads: 0,
+    idle: options.idle ?? true,
+    session,
     visibility: 'visible' as DocumentVisibilityState,
     pageListeners: new Map<string, () => void>(),
     loaded: [] as (() => void)[],
-    fire: (type: string) => listeners.get(type)?.(),
+    /** A new version takes control of the page. */
+    takeOver: (worker?: FakeWorker) => {
+      w.controller = worker ?? w.registration?.waiting ?? new FakeWorker(`${SCRIPT}?v=new`);
+      listeners.get('controllerchange')?.();
+    },
   };
   const container = {
     get controller() {
-      return w.registration?.active ?? null;
+      return w.controller;
     },
     addEventListener: (type: string, f: () => void) => listeners.set(type, f),
     getRegistration: () => Promise.resolve(w.registration ?? undefined),
@@ -55,11 +89,22 @@ function world(options: { active?: string; waiting?: string; mayTakeOver?: boole
       return Promise.resolve(w.registration);
     },
   };
+  const fetchScript = (_url: string, init: RequestInit): Promise<Response> => {
+    const signal = init.signal!;
+    w.fetches.push(signal);
+    const s = w.server;
+    if (s === 'unreachable') return Promise.reject(new TypeError('Failed to fetch'));
+    if (s === 'hangs')
+      return new Promise((_ok, fail) =>
+        signal.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))),
+      );
+    return Promise.resolve(typeof s === 'function' ? s() : new Response(s.body, { headers: JS }));
+  };
   const updates = new ServiceWorkerUpdates({
     container: container as unknown as ServiceWorkerContainer,
     scriptUrl: SCRIPT,
-    fingerprint: () =>
-      w.server === null ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(w.server),
+    fetch: fetchScript,
+    online: () => w.online,
     page: {
       get visibilityState() {
         return w.visibility;
@@ -67,23 +112,58 @@ function world(options: { active?: string; waiting?: string; mayTakeOver?: boole
       addEventListener: (type: string, f: () => void) => w.pageListeners.set(type, f),
     } as unknown as Document,
     now: () => w.clock,
+    setTimer: (run, ms) => {
+      const timer = { at: w.clock + ms, run };
+      w.timers.push(timer);
+      return () => (w.timers = w.timers.filter((t) => t !== timer));
+    },
     reload: () => (w.reloads += 1),
-    mayTakeOverAtStart: () => options.mayTakeOver ?? true,
+    idleOnMenu: () => w.idle,
     afterLoad: (f) => w.loaded.push(f),
+    session: {
+      getItem: (k) => session.get(k) ?? null,
+      setItem: (k, v) => void session.set(k, v),
+    },
   });
+  // Every check the page starts is awaited by the steps below (a digest settles off the main thread).
+  const pending: Promise<void>[] = [];
+  const check = updates.check.bind(updates);
+  updates.check = () => {
+    const p = check();
+    pending.push(p);
+    return p;
+  };
+  const settle = async (): Promise<void> => {
+    await flush();
+    if (w.server !== 'hangs') await Promise.all(pending.splice(0));
+  };
   /** The page finishes loading. */
   const load = async (): Promise<void> => {
     for (const f of w.loaded.splice(0)) f();
+    await settle();
+  };
+  /** Time passes: the timers due run. */
+  const advance = async (ms: number): Promise<void> => {
+    const end = w.clock + ms;
+    for (;;) {
+      const due = w.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (due === undefined) break;
+      w.timers = w.timers.filter((t) => t !== due);
+      w.clock = due.at;
+      due.run();
+      await flush();
+    }
+    w.clock = end;
     await flush();
   };
   /** The page is shown again after some time away. */
   const foreground = async (afterMs: number): Promise<void> => {
-    w.clock += afterMs;
+    await advance(afterMs);
     w.visibility = 'visible';
     w.pageListeners.get('visibilitychange')?.();
-    await flush();
+    await settle();
   };
-  return { w, updates, load, foreground };
+  return { w, updates, load, advance, foreground };
 }
 
 /** The installing worker finishes installing and waits. */
@@ -94,74 +174,159 @@ function installed(w: { registration: FakeRegistration | null }): void {
 }
 
 describe('ServiceWorkerUpdates', () => {
-  it.each([
-    ['a first visit registers the script under its fingerprint', undefined, 'aa', [`${SCRIPT}?v=aa`]],
-    ['an unchanged script is not registered again', `${SCRIPT}?v=aa`, 'aa', []],
-    ['a changed script is registered under its new fingerprint', `${SCRIPT}?v=aa`, 'bb', [`${SCRIPT}?v=bb`]],
-    ['offline, nothing is registered and nothing fails', `${SCRIPT}?v=aa`, null, []],
-  ])('once the page has loaded, %s', async (_name, active, server, registered) => {
-    const { w, updates, load } = world({ active });
-    w.server = server;
+  it.each<[string, string | undefined, ServerScript | null, string | null]>([
+    ['a first visit registers the script under its fingerprint', undefined, { body: workerScript('a') }, 'a'],
+    ['an unchanged script is not registered again', 'a', { body: workerScript('a') }, null],
+    ['a changed script is registered under its new fingerprint', 'a', { body: workerScript('b') }, 'b'],
+    ['offline, nothing is asked and nothing fails', 'a', null, null],
+    ['an unreachable server changes nothing', 'a', 'unreachable', null],
+    ['an empty script is not the game worker', 'a', { body: '' }, null],
+    ['another script is not the game worker', 'a', { body: 'self.skipWaiting()' }, null],
+    [
+      'an error page is not the game worker',
+      'a',
+      () => new Response(workerScript('b'), { status: 500, headers: JS }),
+      null,
+    ],
+    [
+      'a page of HTML is not the game worker',
+      'a',
+      () => new Response(`<p>${TAKE_OVER}</p>`, { headers: { 'content-type': 'text/html' } }),
+      null,
+    ],
+  ])('once the page has loaded, %s', async (_name, active, server, registers) => {
+    const activeUrl = active === undefined ? undefined : await registeredAs(workerScript(active));
+    const { w, updates, load } = world({ active: activeUrl });
+    if (server === null) w.online = false;
+    else w.server = server;
     await updates.start();
     expect(w.registered).toEqual([]); // not before the page has loaded
     await load();
-    expect(w.registered).toEqual(registered);
+    expect(w.registered).toEqual(registers === null ? [] : [await registeredAs(workerScript(registers))]);
+    expect(w.fetches).toHaveLength(server === null ? 0 : 1);
     expect(updates.ready).toBe(false);
   });
 
   it('a new version is ready once installed; applying it reloads the page when it has taken over', async () => {
     const { w, updates, load } = world({ active: `${SCRIPT}?v=aa` });
-    w.server = 'bb';
+    w.server = { body: workerScript('b') };
     await updates.start();
     await load();
     updates.apply(); // still installing: nothing to apply
     expect(w.registration!.installing!.messages).toEqual([]);
     installed(w);
     expect(updates.ready).toBe(true);
-    w.fire('controllerchange'); // another tab let it take over: this page is left alone
-    expect(w.reloads).toBe(0);
     updates.apply();
+    updates.apply(); // a second tap while it takes over asks nothing more
     expect(w.registration!.waiting!.messages).toEqual([{ type: TAKE_OVER }]);
-    w.fire('controllerchange');
+    w.takeOver();
     expect(w.reloads).toBe(1);
+  });
+
+  it('a new version that takes over during a game reloads the page only once it is back on the menu', async () => {
+    const { w, updates, load, advance } = world({
+      active: `${SCRIPT}?v=aa`,
+      waiting: `${SCRIPT}?v=bb`,
+      idle: false,
+    });
+    await updates.start();
+    await load();
+    w.takeOver(); // another tab let it take over, or the browser ended a stalled take-over
+    await advance(60_000);
+    expect(w.reloads).toBe(0);
+    w.idle = true;
+    await advance(IDLE_POLL_MS);
+    expect(w.reloads).toBe(1);
+    await advance(60_000);
+    expect(w.reloads).toBe(1);
+  });
+
+  it('the first version claiming the page it was installed from does not reload it', async () => {
+    const { w, updates, load, advance } = world();
+    await updates.start();
+    await load();
+    w.takeOver(new FakeWorker(w.registered[0]));
+    await advance(TAKE_OVER_WAIT_MS);
+    expect(w.reloads).toBe(0);
+  });
+
+  it('a take-over the browser holds back is given up with one reload, and not tried again at the next start', async () => {
+    const session = new Map<string, string>();
+    const waiting = `${SCRIPT}?v=bb`;
+    const first = world({ active: `${SCRIPT}?v=aa`, waiting, session });
+    await first.updates.start(); // on the menu with a version waiting: it is asked to take over
+    expect(first.w.registration!.waiting!.messages).toEqual([{ type: TAKE_OVER }]);
+    await first.advance(TAKE_OVER_WAIT_MS - 1);
+    expect(first.w.reloads).toBe(0);
+    await first.advance(1);
+    expect(first.w.reloads).toBe(1);
+    expect(session.get(GAVE_UP_KEY)).toBe(waiting);
+    first.w.takeOver(); // late: the page is reloading already
+    expect(first.w.reloads).toBe(1);
+
+    // The reloaded page, still under the old version: no take-over at start, the menu offers it.
+    const second = world({ active: `${SCRIPT}?v=aa`, waiting, session });
+    await second.updates.start();
+    expect(second.w.registration!.waiting!.messages).toEqual([]);
+    expect(second.updates.ready).toBe(true);
+    // A version that came later is tried at the start as usual.
+    const third = world({ active: `${SCRIPT}?v=aa`, waiting: `${SCRIPT}?v=cc`, session });
+    await third.updates.start();
+    expect(third.w.registration!.waiting!.messages).toEqual([{ type: TAKE_OVER }]);
   });
 
   it.each([
     [true, [{ type: TAKE_OVER }], []],
-    [false, [], [`${SCRIPT}?v=cc`]],
+    [false, [], ['b']],
   ])(
-    'a version already waiting at the start takes over at once when the game allows it (%s)',
-    async (mayTakeOver, messages, registered) => {
-      const { w, updates, load } = world({
-        active: `${SCRIPT}?v=aa`,
-        waiting: `${SCRIPT}?v=bb`,
-        mayTakeOver,
-      });
-      w.server = 'cc';
+    'a version already waiting at the start takes over at once when the game is on its menu (%s)',
+    async (idle, messages, registered) => {
+      const { w, updates, load } = world({ active: `${SCRIPT}?v=aa`, waiting: `${SCRIPT}?v=bb`, idle });
+      w.server = { body: workerScript('b') };
       await updates.start();
       await load();
       expect(w.registration!.waiting!.messages).toEqual(messages);
-      expect(w.registered).toEqual(registered);
+      expect(w.registered).toEqual(await Promise.all(registered.map((v) => registeredAs(workerScript(v)))));
     },
   );
 
   it('asks again in the foreground at most once an hour, never while hidden', async () => {
-    const { w, updates, load, foreground } = world({ active: `${SCRIPT}?v=aa` });
+    const { w, updates, load, foreground } = world({ active: await registeredAs(workerScript('a')) });
     await updates.start();
     await load(); // the check at launch: unchanged
-    w.server = null; // offline in the foreground: no answer, and the hour is not restarted
+    w.online = false; // offline in the foreground: nothing is asked, and the hour is not restarted
     await foreground(CHECK_INTERVAL_MS / 2);
-    w.server = 'bb';
+    w.online = true;
+    w.server = { body: workerScript('b') };
     await foreground(CHECK_INTERVAL_MS / 2 - 1);
     expect(w.registered).toEqual([]);
-    w.clock += 1;
+    await foreground(1);
+    expect(w.registered).toEqual([await registeredAs(workerScript('b'))]);
+    w.server = { body: workerScript('c') };
     w.visibility = 'hidden';
-    w.pageListeners.get('visibilitychange')?.();
-    await flush();
-    expect(w.registered).toEqual([]);
     await foreground(0);
-    expect(w.registered).toEqual([`${SCRIPT}?v=bb`]);
-    await foreground(10_000);
     expect(w.registered).toHaveLength(1);
+  });
+
+  it('a script that never comes keeps one request open at a time, given up after a while', async () => {
+    const { w, updates, load, advance, foreground } = world({
+      active: await registeredAs(workerScript('a')),
+    });
+    w.server = 'hangs';
+    await updates.start();
+    await load();
+    const checks = [updates.check(), updates.check()];
+    for (let i = 0; i < 8; i++) await foreground(1_000);
+    expect(w.fetches).toHaveLength(1);
+    await advance(CHECK_TIMEOUT_MS);
+    await Promise.all(checks);
+    expect(w.fetches[0].aborted).toBe(true);
+    // The hour counts from when that check began.
+    await foreground(CHECK_INTERVAL_MS - CHECK_TIMEOUT_MS - 8_000 - 1);
+    expect(w.fetches).toHaveLength(1);
+    w.server = { body: workerScript('b') };
+    await foreground(1);
+    expect(w.fetches).toHaveLength(2);
+    expect(w.registered).toEqual([await registeredAs(workerScript('b'))]);
   });
 });
