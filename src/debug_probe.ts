@@ -42,6 +42,8 @@ export interface GameProbe {
   readonly startingGame: boolean;
   /** A newer version of the game waits to take over. */
   readonly updateReady: boolean;
+  /** How many checks for a newer version have ended (with or without one). */
+  readonly updateChecks: number;
   /** What the keyboard's focus is on, by the label a screen reader hears; null without a focus. */
   readonly focused: string | null;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
@@ -73,6 +75,9 @@ export function createProbe(
     },
     get updateReady() {
       return game.platform.updates.ready;
+    },
+    get updateChecks() {
+      return game.platform.updates.checks;
     },
     get focused() {
       return game.focus.current?.focusLabel ?? null;

@@ -53,6 +53,7 @@ export interface GameShell {
 /** A newer version of the game that waits to take over (see `platform/app_updates.ts`). */
 export interface GameUpdates {
   readonly ready: boolean;
+  readonly checks: number;
   apply(): void;
 }
 

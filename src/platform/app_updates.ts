@@ -8,6 +8,8 @@ import { TAKE_OVER } from '../worker/messages';
 export interface AppUpdates {
   /** A newer version is downloaded and waits to take over. */
   readonly ready: boolean;
+  /** How many checks for a newer version have ended, whatever they found. */
+  readonly checks: number;
   /** Lets the waiting version take over; the page reloads into it. Nothing happens when none waits. */
   apply(): void;
 }
@@ -15,6 +17,7 @@ export interface AppUpdates {
 /** No updates: the in-memory platform's, and a page without service workers. */
 export class NoUpdates implements AppUpdates {
   ready = false;
+  readonly checks = 0;
   applied = 0;
   apply(): void {
     if (this.ready) this.applied++;
@@ -92,6 +95,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private checking: Promise<void> | null = null;
   private applying = false;
   private reloading = false;
+  checks = 0;
 
   constructor(private readonly deps: ServiceWorkerUpdateDeps) {}
 
@@ -162,6 +166,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
       // Offline, too slow, or the browser refused: a later check tries again.
     } finally {
       cancel();
+      this.checks += 1;
     }
   }
 

@@ -14,6 +14,7 @@ import {
   playToGameOver,
   startGame,
   until,
+  waitFrames,
   type Session,
 } from './robustness/support';
 
@@ -27,13 +28,18 @@ interface Served {
 }
 
 const work = resolve(`.e2e/updates-${process.pid}`);
-const dirs = { A: join(work, 'a'), B: join(work, 'b') };
+/** A and B, and A deployed with an empty worker script. */
+const dirs = { A: join(work, 'a'), B: join(work, 'b'), empty: join(work, 'empty') };
 const clickBytes = { A: 0, B: 0 };
 /** The main script of version A, which must be gone from the caches once B runs. */
 let mainScriptA = '';
-let deployed: 'A' | 'B' = 'A';
+let deployed: keyof typeof dirs = 'A';
 /** While set, requests for the service worker's script wait for it. */
 let workerGate: Promise<void> | null = null;
+/** Requests for the service worker's script that reached the server. */
+let workerRequests = 0;
+/** While set, requests for held.mp3 (a file no version has) wait for it. */
+let holdGate: Promise<void> | null = null;
 let server: Served;
 
 async function buildVersion(label: 'A' | 'B', publicDir: string): Promise<void> {
@@ -65,6 +71,8 @@ beforeAll(async () => {
   clickBytes.B = click.length * 2;
   await buildVersion('A', 'public');
   await buildVersion('B', publicB);
+  cpSync(dirs.A, dirs.empty, { recursive: true });
+  writeFileSync(join(dirs.empty, 'sw.js'), '');
   mainScriptA = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
     readFileSync(join(dirs.A, 'index.html'), 'utf8'),
   )![1];
@@ -75,7 +83,13 @@ beforeAll(async () => {
     }) => Promise<Served>
   )({
     root: () => dirs[deployed],
-    beforeServe: (path) => (path.endsWith('/sw.js') && workerGate ? workerGate : undefined),
+    beforeServe: (path) => {
+      const worker = path.endsWith('/sw.js');
+      if (worker) workerRequests += 1;
+      if (worker && workerGate) return workerGate;
+      if (path.endsWith('/held.mp3') && holdGate) return holdGate;
+      return undefined;
+    },
   });
 }, 120_000);
 
@@ -249,6 +263,112 @@ describe('a new version deployed on the same origin', () => {
     await page.reload();
     await menuReady(page);
     expect(await runningVersion(page)).toEqual(whole('B'));
+    await s.context.close();
+  });
+
+  it('a take-over the running version holds back ends in one whole version, and a version that takes over during a game waits for the menu', async () => {
+    const s = await visitA();
+    const { page } = s;
+    let navigations = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations += 1;
+    });
+    deployed = 'B';
+    await page.reload();
+    await menuReady(page);
+    await waitForProbe(page, 'updateReady', (v) => v, 30_000);
+
+    // An answer the running version is still giving (the server holds it back) keeps that version
+    // busy, and the browser does not let the new one take over until it is idle.
+    let release = (): void => {};
+    holdGate = new Promise((done) => (release = done));
+    await page.evaluate(() => void fetch('held.mp3', { headers: { range: 'bytes=0-' } }).catch(() => 0));
+    const before = navigations;
+    await s.tap(50, 45);
+    await until('the page to reload', () => Promise.resolve(navigations > before), 15_000);
+    // The tap is not lost: the page gives up within seconds and reloads, served whole by the
+    // running version, and offers the new one again.
+    await menuReady(page);
+    expect(navigations).toBe(before + 1);
+    expect(await runningVersion(page)).toEqual(whole('A'));
+    expect(await probe(page, 'updateReady')).toBe(true);
+
+    // Once idle, the running version lets the new one take over, here during a game: the game goes on.
+    await startGame(s);
+    const inGame = navigations;
+    release();
+    holdGate = null;
+    await until(
+      'the new version to control the page',
+      () =>
+        page.evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          const controller = navigator.serviceWorker.controller;
+          return r?.waiting == null && controller !== null && controller.scriptURL === r?.active?.scriptURL;
+        }),
+      30_000,
+    );
+    await waitFrames(page, 30);
+    expect(await probe(page, 'route')).toBe('game');
+    expect(navigations).toBe(inGame);
+    await playToGameOver(page);
+    await until(
+      'the page to reload into the new version',
+      async () => {
+        try {
+          return (await probe(page, 'build')) === 'B';
+        } catch {
+          return false;
+        }
+      },
+      20_000,
+    );
+    expect(navigations).toBe(inGame + 1);
+    await menuReady(page);
+    expect(await runningVersion(page)).toEqual(whole('B'));
+    await expectHealthy(s);
+    await s.context.close();
+  });
+
+  it('a worker script that never comes leaves one request open over many returns to the game', async () => {
+    const s = await visitA();
+    const { page } = s;
+    let release = (): void => {};
+    workerGate = new Promise((done) => (release = done));
+    workerRequests = 0;
+    await page.reload();
+    await menuReady(page);
+    await until('the check at launch to ask', () => Promise.resolve(workerRequests > 0));
+    for (let i = 0; i < 8; i++) {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await waitFrames(page, 5);
+    }
+    release();
+    workerGate = null;
+    await waitForProbe(page, 'updateChecks', (n) => n >= 1);
+    expect(workerRequests).toBe(1);
+    await expectHealthy(s);
+    await s.context.close();
+  });
+
+  it('an empty worker script is not registered, and the game stays whole offline', async () => {
+    const s = await visitA();
+    const { page } = s;
+    deployed = 'empty';
+    await page.reload();
+    await menuReady(page);
+    await waitForProbe(page, 'updateChecks', (n) => n >= 1);
+    const workers = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return [r?.installing, r?.waiting].filter((w) => w != null).length;
+    });
+    expect(workers).toBe(0);
+    expect(await probe(page, 'updateReady')).toBe(false);
+
+    await s.context.setOffline(true);
+    await page.reload();
+    await menuReady(page);
+    expect(await runningVersion(page)).toEqual(whole('A'));
     await s.context.close();
   });
 });
