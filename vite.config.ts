@@ -29,7 +29,8 @@ export default defineConfig(({ mode }) => ({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*'],
-        globIgnores: ['sw.js', '**/*.map'],
+        // `_headers` is read by the host and never served, so it cannot be precached.
+        globIgnores: ['sw.js', '**/*.map', '_headers'],
         // Every file under a revision of its content, the public sounds in assets/ too (by default
         // the plugin leaves everything in assets/ unrevisioned, trusting a hash in its name).
         dontCacheBustURLsMatching: undefined,

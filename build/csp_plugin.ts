@@ -1,6 +1,10 @@
 import type { Plugin } from 'vite';
+import { analyticsOptions } from '../src/firebase_options.ts';
 
-/** The Content Security Policy of the built page, as a meta tag. */
+/**
+ * The Content Security Policy of the built page, as a meta tag, and `_headers`, the file of response
+ * headers that Netlify and Cloudflare Pages read, with the same policy.
+ */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'tandro-csp',
@@ -13,39 +17,77 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
         return html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`);
       },
     },
+    generateBundle(_options, bundle) {
+      // What the bundle puts in assets/ has a hash in its name; the public sounds are copied apart.
+      const hashed = Object.keys(bundle).filter((name) => name.startsWith('assets/'));
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(env, hashed) });
+    },
   };
 }
 
 /**
+ * Where Firebase Analytics reaches on the web: the SDK asks Firebase for the app's measurement id and
+ * registers an installation (those two hosts only, not all of googleapis.com, whose storage host
+ * serves anybody's files), then loads the Google tag, which sends its hits as images, beacons and
+ * fetches, to the hosts Google lists for Google Analytics 4 (www.google.com for fetches only).
+ * Google Signals' hosts (advertising, and google.com under every country's domain) are left out:
+ * the game does not ask for Signals.
+ */
+const ANALYTICS = {
+  script: ['https://*.googletagmanager.com'],
+  img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+  connect: [
+    'https://firebase.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://*.googletagmanager.com',
+    'https://www.google.com',
+  ],
+};
+
+/**
  * Scripts, styles, fonts, media and connections only from the page's own origin; no inline script,
- * no eval. With analytics configured, Google Analytics' endpoints are added for connections, and its
- * tag script, through which Firebase Analytics reports on the web.
+ * no eval. A build that reports to analytics (the same options that turn it on in the game) adds the
+ * hosts analytics needs for scripts, images and connections, and nothing else.
  */
 export function policy(env: Record<string, string | undefined>): string {
-  const analytics = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_APP_ID);
-  const connect = ["'self'"];
-  const script = ["'self'"];
-  if (analytics) {
-    connect.push(
-      'https://*.googleapis.com',
-      'https://*.google-analytics.com',
-      'https://*.analytics.google.com',
-      'https://*.googletagmanager.com',
-    );
-    script.push('https://www.googletagmanager.com');
-  }
+  const extra = analyticsOptions(env) ? ANALYTICS : { script: [], img: [], connect: [] };
   return [
     "default-src 'self'",
-    `script-src ${script.join(' ')}`,
+    ["script-src 'self'", ...extra.script].join(' '),
     "style-src 'self'",
     "font-src 'self'",
-    "img-src 'self' data:",
+    ["img-src 'self' data:", ...extra.img].join(' '),
     "media-src 'self' blob:",
-    `connect-src ${connect.join(' ')}`,
+    ["connect-src 'self'", ...extra.connect].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/**
+ * The response headers a host should send, as a `_headers` file for a host that serves the build at
+ * its root: the policy with `frame-ancestors` (which a meta tag cannot carry), and the caching rules
+ * (the page and the worker always checked again, the files with a hash in their name kept for good).
+ */
+export function headersFile(env: Record<string, string | undefined>, hashed: string[]): string {
+  const rule = (path: string, ...headers: string[]): string =>
+    [path, ...headers.map((h) => `  ${h}`)].join('\n');
+  return [
+    rule(
+      '/*',
+      `Content-Security-Policy: ${policy(env)}; frame-ancestors 'none'`,
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: strict-origin-when-cross-origin',
+    ),
+    ...['/', '/index.html', '/sw.js'].map((path) => rule(path, 'Cache-Control: no-cache')),
+    ...[...hashed]
+      .sort()
+      .map((file) => rule(`/${file}`, 'Cache-Control: public, max-age=31536000, immutable')),
+    '',
+  ].join('\n');
 }

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { headersFile, policy } from '../../../build/csp_plugin.ts';
+
+/** The policy of a build without analytics, word for word. */
+const PLAIN =
+  "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data:; " +
+  "media-src 'self' blob:; connect-src 'self'; worker-src 'self'; manifest-src 'self'; " +
+  "object-src 'none'; base-uri 'self'; form-action 'none'";
+
+const CONFIGURED = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_APP_ID: '1:123:web:abc',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_PROJECT_ID: 'tandro-test',
+  VITE_FIREBASE_MEASUREMENT_ID: 'G-TEST000000',
+};
+
+function directives(text: string): Map<string, string[]> {
+  return new Map(
+    text.split('; ').map((part) => {
+      const [name, ...sources] = part.split(' ');
+      return [name, sources];
+    }),
+  );
+}
+
+/** The rules of a `_headers` file: each path with its headers. */
+function headerRules(text: string): Map<string, string[]> {
+  const rules = new Map<string, string[]>();
+  let headers: string[] = [];
+  for (const line of text.split('\n').filter(Boolean)) {
+    if (line.startsWith('  ')) headers.push(line.trim());
+    else rules.set(line, (headers = []));
+  }
+  return rules;
+}
+
+describe('the page policy', () => {
+  it.each([
+    ['no analytics options', {}],
+    // The game keeps analytics off without a sender id and a project, so the policy does too.
+    ['a key and an app id only', { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_APP_ID: '1:123:web:abc' }],
+    ['options that are only blanks', Object.fromEntries(Object.keys(CONFIGURED).map((k) => [k, ' ']))],
+  ])('with %s is the plain policy', (_, env: Record<string, string>) => {
+    expect(policy(env)).toBe(PLAIN);
+  });
+
+  it.each([
+    ['all the options', CONFIGURED],
+    // Without a measurement id the SDK asks Firebase for it: the same hosts.
+    ['no measurement id', { ...CONFIGURED, VITE_FIREBASE_MEASUREMENT_ID: '' }],
+  ])('with %s adds the analytics hosts for scripts, images and connections only', (_, env) => {
+    const configured = directives(policy(env));
+    expect(configured.get('script-src')).toEqual(["'self'", 'https://*.googletagmanager.com']);
+    expect(configured.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'https://*.google-analytics.com',
+      'https://*.googletagmanager.com',
+    ]);
+    expect(configured.get('connect-src')).toEqual([
+      "'self'",
+      'https://firebase.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://*.googletagmanager.com',
+      'https://www.google.com',
+    ]);
+    const others = (d: Map<string, string[]>) =>
+      [...d].filter(([name]) => !['script-src', 'img-src', 'connect-src'].includes(name));
+    expect(others(configured)).toEqual(others(directives(PLAIN)));
+  });
+});
+
+describe('the headers file', () => {
+  it.each([
+    ['without analytics', {}],
+    ['with analytics', CONFIGURED],
+  ])('%s sends the page policy with frame-ancestors, and caches only hashed files for good', (_, env) => {
+    const rules = headerRules(headersFile(env, ['assets/main-B1a2c3d4.js', 'assets/index-D39twC8a.css']));
+    const noCache = ['Cache-Control: no-cache'];
+    const forGood = ['Cache-Control: public, max-age=31536000, immutable'];
+    expect(Object.fromEntries(rules)).toEqual({
+      '/*': [
+        `Content-Security-Policy: ${policy(env)}; frame-ancestors 'none'`,
+        'X-Content-Type-Options: nosniff',
+        'Referrer-Policy: strict-origin-when-cross-origin',
+      ],
+      '/': noCache,
+      '/index.html': noCache,
+      '/sw.js': noCache,
+      '/assets/index-D39twC8a.css': forGood,
+      '/assets/main-B1a2c3d4.js': forGood,
+    });
+  });
+});
