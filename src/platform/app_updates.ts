@@ -132,7 +132,9 @@ export class ServiceWorkerUpdates implements AppUpdates {
     const waiting = this.registration?.waiting;
     if (!waiting || !this.ready || this.applying) return;
     this.applying = true;
-    waiting.postMessage({ type: TAKE_OVER });
+    // Sent from a task of its own: sent from within the frame that handled the tap, Chromium held
+    // the take-over back in about half the tries.
+    this.deps.setTimer(() => waiting.postMessage({ type: TAKE_OVER }), 0);
     this.deps.setTimer(() => {
       if (!this.applying || this.reloading) return;
       this.applying = false;

@@ -208,7 +208,7 @@ describe('ServiceWorkerUpdates', () => {
   });
 
   it('a new version is ready once installed; applying it reloads the page when it has taken over', async () => {
-    const { w, updates, load } = world({ active: `${SCRIPT}?v=aa` });
+    const { w, updates, load, advance } = world({ active: `${SCRIPT}?v=aa` });
     w.server = { body: workerScript('b') };
     await updates.start();
     await load();
@@ -218,6 +218,8 @@ describe('ServiceWorkerUpdates', () => {
     expect(updates.ready).toBe(true);
     updates.apply();
     updates.apply(); // a second tap while it takes over asks nothing more
+    expect(w.registration!.waiting!.messages).toEqual([]); // not from within the tap's own frame
+    await advance(0);
     expect(w.registration!.waiting!.messages).toEqual([{ type: TAKE_OVER }]);
     w.takeOver();
     expect(w.reloads).toBe(1);
@@ -255,6 +257,7 @@ describe('ServiceWorkerUpdates', () => {
     const waiting = `${SCRIPT}?v=bb`;
     const first = world({ active: `${SCRIPT}?v=aa`, waiting, session });
     await first.updates.start(); // on the menu with a version waiting: it is asked to take over
+    await first.advance(0);
     expect(first.w.registration!.waiting!.messages).toEqual([{ type: TAKE_OVER }]);
     await first.advance(TAKE_OVER_WAIT_MS - 1);
     expect(first.w.reloads).toBe(0);
@@ -272,6 +275,7 @@ describe('ServiceWorkerUpdates', () => {
     // A version that came later is tried at the start as usual.
     const third = world({ active: `${SCRIPT}?v=aa`, waiting: `${SCRIPT}?v=cc`, session });
     await third.updates.start();
+    await third.advance(0);
     expect(third.w.registration!.waiting!.messages).toEqual([{ type: TAKE_OVER }]);
   });
 
@@ -281,10 +285,15 @@ describe('ServiceWorkerUpdates', () => {
   ])(
     'a version already waiting at the start takes over at once when the game is on its menu (%s)',
     async (idle, messages, registered) => {
-      const { w, updates, load } = world({ active: `${SCRIPT}?v=aa`, waiting: `${SCRIPT}?v=bb`, idle });
+      const { w, updates, load, advance } = world({
+        active: `${SCRIPT}?v=aa`,
+        waiting: `${SCRIPT}?v=bb`,
+        idle,
+      });
       w.server = { body: workerScript('b') };
       await updates.start();
       await load();
+      await advance(0);
       expect(w.registration!.waiting!.messages).toEqual(messages);
       expect(w.registered).toEqual(await Promise.all(registered.map((v) => registeredAs(workerScript(v)))));
     },
