@@ -27,9 +27,13 @@ export interface GameAudio {
   resumeContext(): void;
 }
 
+/** The smallest and the largest value a read gives, both included. */
+export type ValueRange = readonly [min: number, max: number];
+
+/** Reads give null for a value that is absent, unusable or outside the range asked for. */
 export interface GamePreferences {
-  getInt(key: string): Promise<number | null>;
-  getDouble(key: string): Promise<number | null>;
+  getInt(key: string, range?: ValueRange): Promise<number | null>;
+  getDouble(key: string, range?: ValueRange): Promise<number | null>;
   getBool(key: string): Promise<boolean | null>;
   setInt(key: string, value: number): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;

@@ -1,10 +1,11 @@
 /**
  * The values kept across reloads, one row each: the key they are stored under, their type, the
- * value they take when nothing usable is stored, and the root's field that holds them. The root
+ * value they take when nothing usable is stored, the range a stored number must lie in to be
+ * used (a value outside it reads as nothing stored), and the root's field that holds them. The root
  * reads them all in one loop at start and saves them through one routine, by field; a new stored
  * setting is one row here and its field on the root (in `StoredValues`).
  */
-import type { GamePreferences } from './game_platform';
+import type { GamePreferences, ValueRange } from './game_platform';
 
 /** The root's fields that the stored values fill. */
 export interface StoredValues {
@@ -29,6 +30,7 @@ interface SettingRow {
 interface NumberSetting extends SettingRow {
   readonly type: 'int' | 'double';
   readonly default: number;
+  readonly range: ValueRange;
   readonly field: FieldOf<number>;
 }
 
@@ -41,10 +43,12 @@ interface BoolSetting extends SettingRow {
 export type Setting = NumberSetting | BoolSetting;
 
 export const SETTINGS: readonly Setting[] = [
-  { key: 'high', type: 'int', default: -1, field: 'highScore' },
+  // -1 is "no game finished yet"; no game comes near 2^31 hits, so a larger value is no score.
+  { key: 'high', type: 'int', default: -1, range: [-1, 2 ** 31 - 1], field: 'highScore' },
   { key: 'gobject', type: 'bool', default: false, field: 'objectGlow' },
   { key: 'gfloor', type: 'bool', default: false, field: 'floorGlow', requires: 'gobject' },
-  { key: 'music', type: 'double', default: 1.0, field: 'musicVolume' },
+  // The music switch writes 0 (off) or 1 (on); a stored value between them is kept as it is.
+  { key: 'music', type: 'double', default: 1.0, range: [0, 1], field: 'musicVolume' },
 ];
 
 /** Reads every setting into its field: the stored value, or the default when none is usable. */
@@ -57,7 +61,9 @@ export async function readSettings(store: GamePreferences, into: StoredValues): 
       if (v !== null) stored.add(s.key);
       into[s.field] = v ?? s.default;
     } else {
-      const v = readable ? await (s.type === 'int' ? store.getInt(s.key) : store.getDouble(s.key)) : null;
+      const v = readable
+        ? await (s.type === 'int' ? store.getInt(s.key, s.range) : store.getDouble(s.key, s.range))
+        : null;
       if (v !== null) stored.add(s.key);
       into[s.field] = v ?? s.default;
     }

@@ -11,6 +11,7 @@ import type { AudioFacility } from './audio';
 import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
+import { IndexedDbPreferences, RecordKeepingPreferences } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
 import { WebAudio } from './web_audio';
 
@@ -44,7 +45,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   unlockAudioOnGestures(audio, window);
   return {
     audio,
-    preferences: new LocalStoragePreferences(),
+    // The high score also goes to IndexedDB, which has it on disk when the write settles.
+    preferences: new RecordKeepingPreferences(new LocalStoragePreferences(), new IndexedDbPreferences(), [
+      'high',
+    ]),
     analytics: options.firebase ? new FirebaseAnalytics(options.firebase) : new NoAnalytics(),
     shell: new BrowserShell(),
     updates: options.updates ?? new NoUpdates(),

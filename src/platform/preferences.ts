@@ -1,13 +1,14 @@
 /**
  * The key-value store that keeps the settings and the high score across restarts. Reads give the stored
- * value, or null when it is absent, of another type, or unusable; writes go through when they can. No
- * call ever rejects: a store that fails behaves like an empty one that forgets what it is given.
+ * value, or null when it is absent, of another type, outside the range asked for, or unusable; writes go
+ * through when they can. No call ever rejects: a store that fails behaves like an empty one that forgets
+ * what it is given.
  */
 export interface PreferenceStore {
-  /** A safe integer, or null. */
-  getInt(key: string): Promise<number | null>;
-  /** A finite number, or null. */
-  getDouble(key: string): Promise<number | null>;
+  /** A safe integer (within range, when given), or null. */
+  getInt(key: string, range?: ValueRange): Promise<number | null>;
+  /** A finite number (within range, when given), or null. */
+  getDouble(key: string, range?: ValueRange): Promise<number | null>;
   getBool(key: string): Promise<boolean | null>;
   /** Writes nothing unless value is a safe integer. */
   setInt(key: string, value: number): Promise<void>;
@@ -15,6 +16,9 @@ export interface PreferenceStore {
   setDouble(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
 }
+
+/** The smallest and the largest value a read gives, both included. */
+export type ValueRange = readonly [min: number, max: number];
 
 export type PreferenceType = 'int' | 'double' | 'bool';
 
@@ -27,14 +31,18 @@ export interface PreferenceEntry {
 const done: Promise<void> = Promise.resolve();
 
 /** The value of a stored entry when it has the asked-for type and a usable value, else null. */
-function decodeInt(entry: unknown): number | null {
+function decodeInt(entry: unknown, range?: ValueRange): number | null {
   const v = valueOf(entry, 'int');
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+  return typeof v === 'number' && Number.isSafeInteger(v) && within(v, range) ? v : null;
 }
 
-function decodeDouble(entry: unknown): number | null {
+function decodeDouble(entry: unknown, range?: ValueRange): number | null {
   const v = valueOf(entry, 'double');
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  return typeof v === 'number' && Number.isFinite(v) && within(v, range) ? v : null;
+}
+
+function within(v: number, range: ValueRange | undefined): boolean {
+  return range === undefined || (v >= range[0] && v <= range[1]);
 }
 
 function decodeBool(entry: unknown): boolean | null {
@@ -48,51 +56,52 @@ function valueOf(entry: unknown, type: PreferenceType): unknown {
   return t === type ? v : undefined;
 }
 
-/** The typed reads and writes over where the entries live, with every failure swallowed. */
-abstract class TypedPreferences implements PreferenceStore {
-  /** The entry stored under key, or undefined; may throw. */
+/**
+ * The typed reads and writes over where the entries live, with every failure swallowed. A write is
+ * begun within the call (a synchronous store holds the value when the call returns); the promise
+ * settles when the store has it, or has failed to take it.
+ */
+export abstract class TypedPreferences implements PreferenceStore {
+  /** The entry stored under key, or undefined; may throw or reject. */
   protected abstract readEntry(key: string): unknown;
-  /** May throw. */
-  protected abstract writeEntry(key: string, entry: PreferenceEntry): void;
+  /** May throw or reject. */
+  protected abstract writeEntry(key: string, entry: PreferenceEntry): void | Promise<void>;
 
-  getInt(key: string): Promise<number | null> {
-    return Promise.resolve(decodeInt(this.read(key)));
+  async getInt(key: string, range?: ValueRange): Promise<number | null> {
+    return decodeInt(await this.read(key), range);
   }
 
-  getDouble(key: string): Promise<number | null> {
-    return Promise.resolve(decodeDouble(this.read(key)));
+  async getDouble(key: string, range?: ValueRange): Promise<number | null> {
+    return decodeDouble(await this.read(key), range);
   }
 
-  getBool(key: string): Promise<boolean | null> {
-    return Promise.resolve(decodeBool(this.read(key)));
+  async getBool(key: string): Promise<boolean | null> {
+    return decodeBool(await this.read(key));
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (Number.isSafeInteger(value)) this.write(key, { t: 'int', v: value });
-    return done;
+    return Number.isSafeInteger(value) ? this.write(key, { t: 'int', v: value }) : done;
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    if (Number.isFinite(value)) this.write(key, { t: 'double', v: value });
-    return done;
+    return Number.isFinite(value) ? this.write(key, { t: 'double', v: value }) : done;
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    if (typeof value === 'boolean') this.write(key, { t: 'bool', v: value });
-    return done;
+    return typeof value === 'boolean' ? this.write(key, { t: 'bool', v: value }) : done;
   }
 
-  private read(key: string): unknown {
+  private async read(key: string): Promise<unknown> {
     try {
-      return this.readEntry(key);
+      return await this.readEntry(key);
     } catch {
       return undefined;
     }
   }
 
-  private write(key: string, entry: PreferenceEntry): void {
+  private async write(key: string, entry: PreferenceEntry): Promise<void> {
     try {
-      this.writeEntry(key, entry);
+      await this.writeEntry(key, entry);
     } catch {
       // Full, denied or private: the value is simply not kept.
     }

@@ -33,6 +33,29 @@ describe('stored settings', () => {
     expect(into).toEqual(expected);
   });
 
+  // A stored number outside its row's range reads as the default, as if nothing were stored. The music
+  // switch writes only 0 and 1; a value between them is kept (1e-300 reads as music "on", and silent).
+  it.each<[string, 'int' | 'double', number, number]>([
+    ['high', 'int', -1, -1],
+    ['high', 'int', 0, 0],
+    ['high', 'int', 2 ** 31 - 1, 2 ** 31 - 1],
+    ['high', 'int', 2 ** 31, -1],
+    ['high', 'int', -2, -1],
+    ['high', 'int', -1000000, -1],
+    ['high', 'int', 2 ** 53 - 1, -1],
+    ['high', 'int', 1.5, -1],
+    ['music', 'double', 0, 0],
+    ['music', 'double', 1, 1],
+    ['music', 'double', 0.5, 0.5],
+    ['music', 'double', -0.1, 1],
+    ['music', 'double', 1.1, 1],
+    ['music', 'double', 1e-300, 1e-300],
+  ])('a stored "%s" (%s) of %d reads as %d', async (key, t, stored, expected) => {
+    const into = fresh();
+    await readSettings(new MemoryPreferences({ [key]: { t, v: stored } }), into);
+    expect(into[key === 'high' ? 'highScore' : 'musicVolume']).toBe(expected);
+  });
+
   it('saves only the fields asked for, each under its key and type, and reads them back', async () => {
     const store = new MemoryPreferences();
     const from: StoredValues = { highScore: 12, objectGlow: true, floorGlow: false, musicVolume: 0.5 };

@@ -42,7 +42,7 @@ it.each<[string, Breakage]>([
   ['on being looked up', 'lookup'],
   ['in every method', 'methods'],
 ])(
-  'with a localStorage that throws %s, the game boots, plays a game and stores nothing',
+  'with a localStorage that throws %s, the game boots, plays a game and keeps its high score in IndexedDB alone',
   async (_label, how) => {
     const s = await openSession(browser(), {
       prepare: (context) => context.addInitScript(breakStorage, how),
@@ -70,10 +70,10 @@ it.each<[string, Breakage]>([
     expect(await probe(page, 'newHighscore')).toBe(true);
     await expectHealthy(s);
 
-    // ... but nowhere else: a reload does not know it.
+    // ... and in IndexedDB, which a reload reads; localStorage holds nothing.
     await page.reload();
     await menuReady(page);
-    expect(await probe(page, 'highScore')).toBe(-1);
+    expect(await probe(page, 'highScore')).toBe(0);
     expect(await storedKeys(page)).toEqual([]);
     await expectHealthy(s);
     await s.context.close();

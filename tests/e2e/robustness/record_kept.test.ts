@@ -1,0 +1,173 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+// @ts-expect-error -- a plain ES module of the project's scripts, without types
+import { chromiumArgs, findChromium } from '../../../scripts/find_chromium.mjs';
+import { PHONE, baseUrl } from '../browser';
+import { probe, tapField, waitForProbe } from '../field';
+import { menuReady, startGame, turnAutoplayOn, until, type Session } from './support';
+
+/** A Chromium of our own on a profile folder, so that the test can kill it as a crash or power loss would. */
+interface Running {
+  child: ChildProcess;
+  browser: Browser;
+}
+
+const profiles: string[] = [];
+const children: ChildProcess[] = [];
+
+afterEach(async () => {
+  for (const child of children.splice(0)) await kill(child);
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Starts Chromium, headless, on the profile, in a process group of its own, and connects to it. */
+async function launch(profile: string): Promise<Running> {
+  const executable = (findChromium as () => string | null)();
+  if (!executable) throw new Error('no Chromium found');
+  const portFile = join(profile, 'DevToolsActivePort');
+  rmSync(portFile, { force: true });
+  const args = (chromiumArgs as (e: string[]) => string[])([
+    '--headless',
+    '--mute-audio',
+    `--user-data-dir=${profile}`,
+    '--remote-debugging-port=0',
+    'about:blank',
+  ]);
+  const child = spawn(executable, args, { detached: true, stdio: 'ignore' });
+  children.push(child);
+  await until('Chromium to listen for DevTools', () => Promise.resolve(existsSync(portFile)), 20_000);
+  const port = readFileSync(portFile, 'utf8').split('\n')[0];
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  return { child, browser };
+}
+
+/** SIGKILL to the browser and every process it started: nothing gets to write anything out. */
+function kill(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null)
+    return Promise.resolve();
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+  return exited;
+}
+
+/** The game at a phone's size in the profile's own context, as a session the support helpers take. */
+async function openGame(r: Running): Promise<Session> {
+  const context = r.browser.contexts()[0];
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+  await page.goto(new URL('./?debug', baseUrl()).href);
+  await menuReady(page);
+  return {
+    context,
+    page,
+    consoleErrors: [],
+    ignoredErrors: [],
+    pageErrors,
+    tap: (x, y) => tapField(page, x, y),
+  };
+}
+
+/**
+ * Switches autoplay off in the running game. No control does that during a game, so this goes
+ * through DevTools: the probe's getters close over the root game, and the root is the object in
+ * their closure that has the fields `autoplay` and `highScore`.
+ */
+async function switchAutoplayOff(page: Page): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const getter = await cdp.send('Runtime.evaluate', {
+    expression: "Object.getOwnPropertyDescriptor(window.gameProbe, 'autoplay').get",
+  });
+  const own = async (objectId: string | undefined) =>
+    objectId === undefined
+      ? null
+      : await cdp.send('Runtime.getProperties', { objectId, ownProperties: true });
+  const scopes = (await own(getter.result.objectId))?.internalProperties?.find(
+    (p) => p.name === '[[Scopes]]',
+  );
+  for (const scope of (await own(scopes?.value?.objectId))?.result ?? []) {
+    for (const variable of (await own(scope.value?.objectId))?.result ?? []) {
+      const objectId = variable.value?.objectId;
+      if (objectId === undefined) continue;
+      const done = await cdp.send('Runtime.callFunctionOn', {
+        objectId,
+        functionDeclaration: `function () {
+          if (typeof this.autoplay !== 'boolean' || typeof this.highScore !== 'number') return false;
+          this.autoplay = false;
+          return true;
+        }`,
+        returnByValue: true,
+      });
+      if (done.result.value === true) {
+        await cdp.detach();
+        return;
+      }
+    }
+  }
+  throw new Error('the root game is not in the probe’s closure');
+}
+
+/** The high score's entry in the game's IndexedDB, or null; opening it here never makes it. */
+function keptRecord(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown>((done) => {
+        const open = indexedDB.open('tandro');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => done(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) {
+            db.close();
+            return done(null);
+          }
+          const get = db.transaction('preferences', 'readonly').objectStore('preferences').get('high');
+          get.onsuccess = () => {
+            db.close();
+            done(get.result ?? null);
+          };
+          get.onerror = () => done(null);
+        };
+      }),
+  );
+}
+
+it('a new high score is still there after the browser is killed one second after the game over', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tandro-profile-'));
+  profiles.push(profile);
+
+  const first = await launch(profile);
+  const s = await openGame(first);
+  expect(await probe(s.page, 'highScore')).toBe(-1);
+  await turnAutoplayOn(s);
+  await startGame(s);
+  await waitForProbe(s.page, 'score', (v) => v !== null && v > 0, 60_000);
+  await switchAutoplayOff(s.page);
+  await waitForProbe(s.page, 'gameOverRunning', (v) => v, 60_000);
+  await waitForProbe(s.page, 'route', (r) => r === 'home', 15_000);
+  const record = await probe(s.page, 'lastScore');
+  expect(record).toBeGreaterThan(0);
+  expect(await probe(s.page, 'highScore')).toBe(record);
+  expect(await probe(s.page, 'newHighscore')).toBe(true);
+  expect(s.pageErrors).toEqual([]);
+
+  // One second of the page's own clock after the menu came back, the browser dies.
+  const menuAt = await s.page.evaluate(() => performance.now());
+  await s.page.waitForFunction((t) => performance.now() >= t + 1_000, menuAt);
+  await kill(first.child);
+
+  const second = await launch(profile);
+  const again = await openGame(second);
+  await waitForProbe(again.page, 'highScore', (v) => v === record, 5_000);
+  expect(await keptRecord(again.page)).toEqual({ t: 'int', v: record });
+  expect(again.pageErrors).toEqual([]);
+}, 180_000);
