@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp_plugin.ts';
 import { appIcons } from './build/icons_plugin.ts';
 import { thirdPartyLicenses } from './build/licenses_plugin.ts';
+import { precacheIntegrity } from './build/precache_integrity.ts';
 
 // The game's production build: the page, its code, the public files, the icons, the licence
 // notices and the service worker. The benchmark pages build on their own (bench/vite.config.ts).
@@ -34,8 +35,11 @@ export default defineConfig(({ mode }) => ({
         // Every file under a revision of its content, the public sounds in assets/ too (by default
         // the plugin leaves everything in assets/ unrevisioned, trusting a hash in its name).
         dontCacheBustURLsMatching: undefined,
-        // The worker's own build adds the packages it bundles (Workbox) to the page's licence notices.
-        buildPlugins: { vite: [thirdPartyLicenses({ mergeExisting: true })] },
+        // Every entry carries the integrity of its bytes: the worker fetches a file only as this
+        // build made it, so a site halfway through a deploy cannot put another build's file in its
+        // cache. The worker's own build adds the packages it bundles (Workbox) to the page's licence
+        // notices.
+        ...precacheIntegrity([thirdPartyLicenses({ mergeExisting: true })]),
       },
     }),
   ],

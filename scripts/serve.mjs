@@ -21,18 +21,19 @@ const TYPES = {
 };
 
 /**
- * Serves `root` on localhost; resolves to { url, close }. `root` may be a function, asked on every
- * request (a test deploys a new version on the same origin that way), and `beforeServe(path)` may
- * hold a request back until the promise it returns settles.
+ * Serves `root` on localhost; resolves to { url, close }. `root` may be a function of the path
+ * asked for (such as "/index.html"), called on every request: a test deploys a new version on the
+ * same origin that way, all at once or file by file. `beforeServe(path)` may hold a request back
+ * until the promise it returns settles.
  */
 export function startServer({ root = 'dist', port = 0, host = '127.0.0.1', beforeServe } = {}) {
   const server = createServer(async (req, res) => {
     try {
-      const base = resolve(typeof root === 'function' ? root() : root);
       const url = new URL(req.url ?? '/', 'http://localhost');
       let rel = decodeURIComponent(url.pathname);
       if (beforeServe) await beforeServe(rel);
       if (rel.endsWith('/')) rel += 'index.html';
+      const base = resolve(typeof root === 'function' ? root(rel) : root);
       const file = normalize(join(base, rel));
       if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();
