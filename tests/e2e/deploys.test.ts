@@ -247,7 +247,8 @@ describe('a wiped cache', () => {
     await context.setOffline(false);
     await page.locator('#start-failure-reload').click();
     await menuReady(page);
-    const paths = files.A.filter((f) => f !== '/sw.js');
+    // Every file but the worker itself and the host's headers, which it never caches.
+    const paths = files.A.filter((f) => f !== '/sw.js' && f !== '/_headers');
     await until(
       'the cache to hold every file of the game again',
       async () => {

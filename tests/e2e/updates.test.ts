@@ -1,7 +1,6 @@
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error -- a plain ES module of the project's scripts, without types
 import { startServer } from '../../scripts/serve.mjs';
@@ -17,10 +16,17 @@ import {
   waitFrames,
   type Session,
 } from './robustness/support';
+import {
+  buildVersions,
+  controlled,
+  recordDecodes,
+  runningVersion as running,
+  whole,
+  type Running,
+} from './versions';
 
 // Two versions of the game deployed one after the other on one origin, as a returning player meets
-// them. Version B differs from A in one sound file (its click is twice as long) and in one line of
-// code (the build label the page reports).
+// them (see versions.ts), and version A once more with an empty worker script.
 
 interface Served {
   url: string;
@@ -30,7 +36,7 @@ interface Served {
 const work = resolve(`.e2e/updates-${process.pid}`);
 /** A and B, and A deployed with an empty worker script. */
 const dirs = { A: join(work, 'a'), B: join(work, 'b'), empty: join(work, 'empty') };
-const clickBytes = { A: 0, B: 0 };
+let clickBytes = { A: 0, B: 0 };
 /** The main script of version A, which must be gone from the caches once B runs. */
 let mainScriptA = '';
 let deployed: keyof typeof dirs = 'A';
@@ -42,35 +48,10 @@ let workerRequests = 0;
 let holdGate: Promise<void> | null = null;
 let server: Served;
 
-async function buildVersion(label: 'A' | 'B', publicDir: string): Promise<void> {
-  // A production build, as deployed (the test runner sets NODE_ENV to "test").
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  process.env.VITE_BUILD_LABEL = label;
-  try {
-    await build({
-      configFile: 'vite.config.ts',
-      publicDir,
-      logLevel: 'warn',
-      build: { outDir: dirs[label], emptyOutDir: true },
-    });
-  } finally {
-    delete process.env.VITE_BUILD_LABEL;
-    process.env.NODE_ENV = nodeEnv;
-  }
-}
-
 beforeAll(async () => {
   rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
-  const publicB = join(work, 'public-b');
-  cpSync('public', publicB, { recursive: true });
-  const click = readFileSync('public/assets/audio/click.mp3');
-  writeFileSync(join(publicB, 'assets/audio/click.mp3'), Buffer.concat([click, click]));
-  clickBytes.A = click.length;
-  clickBytes.B = click.length * 2;
-  await buildVersion('A', 'public');
-  await buildVersion('B', publicB);
+  const built = await buildVersions(work);
+  clickBytes = built.clickBytes;
   cpSync(dirs.A, dirs.empty, { recursive: true });
   writeFileSync(join(dirs.empty, 'sw.js'), '');
   mainScriptA = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
@@ -100,48 +81,8 @@ afterAll(async () => {
 
 const browser = useBrowser();
 
-/** Records the size of every sound file the page decodes. */
-function recordDecodes(): void {
-  const w = window as unknown as { __decodedBytes: number[] };
-  w.__decodedBytes = [];
-  const base = BaseAudioContext.prototype;
-  const decode = base.decodeAudioData;
-  base.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ...rest: never[]) {
-    w.__decodedBytes.push(data.byteLength);
-    return decode.call(this, data, ...rest);
-  };
-}
-
 /** The version the page runs, by its code and by the sounds it decoded and fetches. */
-async function runningVersion(page: Page): Promise<{ code: string; decoded: string; fetched: string }> {
-  await waitForProbe(page, 'route', (r) => r === 'home' || r === 'game');
-  // The game decodes its effect files as it loads; wait until it has decoded all eight.
-  await until('the effect files to be decoded', () =>
-    page.evaluate(() => (window as unknown as { __decodedBytes: number[] }).__decodedBytes.length >= 8),
-  );
-  const { decoded, fetched } = await page.evaluate(async () => ({
-    decoded: (window as unknown as { __decodedBytes: number[] }).__decodedBytes,
-    fetched: (await (await fetch('assets/audio/click.mp3')).arrayBuffer()).byteLength,
-  }));
-  const name = (bytes: number): string =>
-    bytes === clickBytes.A ? 'A' : bytes === clickBytes.B ? 'B' : `${bytes} bytes`;
-  const clicks = decoded.filter((b) => b === clickBytes.A || b === clickBytes.B);
-  return {
-    code: String(await probe(page, 'build')),
-    decoded: clicks.length === 1 ? name(clicks[0]) : `clicks ${clicks.join(', ')}`,
-    fetched: name(fetched),
-  };
-}
-
-const whole = (v: 'A' | 'B'): { code: string; decoded: string; fetched: string } => ({
-  code: v,
-  decoded: v,
-  fetched: v,
-});
-
-function controlled(page: Page): Promise<boolean> {
-  return page.evaluate(() => navigator.serviceWorker.controller !== null);
-}
+const runningVersion = (page: Page): Promise<Running> => running(page, clickBytes);
 
 /** A first visit to version A, then A offline; the page is left online again, on the menu. */
 async function visitA(): Promise<Session> {
@@ -266,7 +207,7 @@ describe('a new version deployed on the same origin', () => {
     await s.context.close();
   });
 
-  it('a take-over the running version holds back ends in one whole version, and a version that takes over during a game waits for the menu', async () => {
+  it('a take-over the running version holds back ends in one whole version in every tab, and a version that takes over during a game waits for the menu', async () => {
     const s = await visitA();
     const { page } = s;
     let navigations = 0;
@@ -293,11 +234,38 @@ describe('a new version deployed on the same origin', () => {
     expect(await runningVersion(page)).toEqual(whole('A'));
     expect(await probe(page, 'updateReady')).toBe(true);
 
-    // Once idle, the running version lets the new one take over, here during a game: the game goes on.
+    // A tab opened meanwhile runs the running version whole (it tries the take-over once itself, and
+    // gives up in the same way).
+    const other = await s.context.newPage();
+    let otherNavigations = 0;
+    other.on('framenavigated', (f) => {
+      if (f === other.mainFrame()) otherNavigations += 1;
+    });
+    await other.goto(new URL('./?debug', server.url).href);
+    await until('the new tab to give the take-over up', () => Promise.resolve(otherNavigations >= 2), 15_000);
+    await menuReady(other);
+    expect(await runningVersion(other)).toEqual(whole('A'));
+
+    // Once idle, the running version lets the new one take over, here during a game in the first tab:
+    // that game goes on, and the tab on the menu reloads into the new version at once.
     await startGame(s);
     const inGame = navigations;
     release();
     holdGate = null;
+    await until(
+      'the tab on the menu to reload into the new version',
+      async () => {
+        try {
+          return (await probe(other, 'build')) === 'B';
+        } catch {
+          return false;
+        }
+      },
+      30_000,
+    );
+    await menuReady(other);
+    expect(await runningVersion(other)).toEqual(whole('B'));
+    await other.close();
     await until(
       'the new version to control the page',
       () =>

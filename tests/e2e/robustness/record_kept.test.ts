@@ -2,13 +2,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 // @ts-expect-error -- a plain ES module of the project's scripts, without types
 import { chromiumArgs, findChromium } from '../../../scripts/find_chromium.mjs';
 import { PHONE, baseUrl } from '../browser';
 import { probe, tapField, waitForProbe } from '../field';
-import { menuReady, startGame, turnAutoplayOn, until, type Session } from './support';
+import { menuReady, playToGameOver, startGame, until, type Session } from './support';
 
 /** A Chromium of our own on a profile folder, so that the test can kill it as a crash or power loss would. */
 interface Running {
@@ -77,45 +77,6 @@ async function openGame(r: Running): Promise<Session> {
   };
 }
 
-/**
- * Switches autoplay off in the running game. No control does that during a game, so this goes
- * through DevTools: the probe's getters close over the root game, and the root is the object in
- * their closure that has the fields `autoplay` and `highScore`.
- */
-async function switchAutoplayOff(page: Page): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const getter = await cdp.send('Runtime.evaluate', {
-    expression: "Object.getOwnPropertyDescriptor(window.gameProbe, 'autoplay').get",
-  });
-  const own = async (objectId: string | undefined) =>
-    objectId === undefined
-      ? null
-      : await cdp.send('Runtime.getProperties', { objectId, ownProperties: true });
-  const scopes = (await own(getter.result.objectId))?.internalProperties?.find(
-    (p) => p.name === '[[Scopes]]',
-  );
-  for (const scope of (await own(scopes?.value?.objectId))?.result ?? []) {
-    for (const variable of (await own(scope.value?.objectId))?.result ?? []) {
-      const objectId = variable.value?.objectId;
-      if (objectId === undefined) continue;
-      const done = await cdp.send('Runtime.callFunctionOn', {
-        objectId,
-        functionDeclaration: `function () {
-          if (typeof this.autoplay !== 'boolean' || typeof this.highScore !== 'number') return false;
-          this.autoplay = false;
-          return true;
-        }`,
-        returnByValue: true,
-      });
-      if (done.result.value === true) {
-        await cdp.detach();
-        return;
-      }
-    }
-  }
-  throw new Error('the root game is not in the probe’s closure');
-}
-
 /** The high score's entry in the game's IndexedDB, or null; opening it here never makes it. */
 function keptRecord(page: Page): Promise<unknown> {
   return page.evaluate(
@@ -147,15 +108,12 @@ it('a new high score is still there after the browser is killed one second after
 
   const first = await launch(profile);
   const s = await openGame(first);
+  // Nothing is stored yet (-1): the first game's score, even 0, is a new high score.
   expect(await probe(s.page, 'highScore')).toBe(-1);
-  await turnAutoplayOn(s);
   await startGame(s);
-  await waitForProbe(s.page, 'score', (v) => v !== null && v > 0, 60_000);
-  await switchAutoplayOff(s.page);
-  await waitForProbe(s.page, 'gameOverRunning', (v) => v, 60_000);
-  await waitForProbe(s.page, 'route', (r) => r === 'home', 15_000);
+  await playToGameOver(s.page);
   const record = await probe(s.page, 'lastScore');
-  expect(record).toBeGreaterThan(0);
+  expect(record).toBeGreaterThanOrEqual(0);
   expect(await probe(s.page, 'highScore')).toBe(record);
   expect(await probe(s.page, 'newHighscore')).toBe(true);
   expect(s.pageErrors).toEqual([]);
