@@ -3,6 +3,7 @@ import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
 import type { Component } from './engine/component';
+import type { ThrowRecord } from './components/target_emitter';
 import type { TandroGame } from './tandrogame';
 
 /** A read-only view of the running game for browser tests; exposed only with `?debug`. */
@@ -46,6 +47,10 @@ export interface GameProbe {
   readonly updateChecks: number;
   /** What the keyboard's focus is on, by the label a screen reader hears; null without a focus. */
   readonly focused: string | null;
+  /** The targets the running game has thrown, in order: kind, side, and the arc's two ends. */
+  readonly throws: readonly ThrowRecord[];
+  /** The daily challenge (its date) the running or last game plays; null for an ordinary game. */
+  readonly daily: string | null;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
   readonly build: string;
 }
@@ -83,6 +88,13 @@ export function createProbe(
       return game.focus.current?.focusLabel ?? null;
     },
     build: String(import.meta.env.VITE_BUILD_LABEL ?? ''),
+    get throws() {
+      const t = screen()?.emitter?.throws ?? [];
+      return t.map((r) => ({ kind: r.kind, side: r.side, from: { ...r.from }, to: { ...r.to } }));
+    },
+    get daily() {
+      return game.daily;
+    },
     get score() {
       const s = screen();
       return s?.ready === true ? (s.firstChildOfType(GameStatisticsHolder)?.score ?? null) : null;

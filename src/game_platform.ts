@@ -66,6 +66,12 @@ export interface GameAnnouncer {
   announce(text: string): void;
 }
 
+/** Passing a result on (see `platform/sharing.ts`). */
+export interface GameSharing {
+  readonly pageUrl: string;
+  share(text: string, url: string): Promise<'shared' | 'copied' | 'none'>;
+}
+
 export interface GamePlatform {
   audio: GameAudio;
   preferences: GamePreferences;
@@ -73,4 +79,5 @@ export interface GamePlatform {
   shell: GameShell;
   updates: GameUpdates;
   announcer: GameAnnouncer;
+  sharing: GameSharing;
 }

@@ -3,6 +3,7 @@ import { showStartFailure } from './failure_page';
 import { BrowserGameHost } from './engine/browser_host';
 import { analyticsOptions } from './firebase_options';
 import type { GameProbe } from './debug_probe';
+import { challengeOfQuery } from './logic/daily';
 import { ServiceWorkerUpdates } from './platform/app_updates';
 import { createBrowserPlatform } from './platform/index';
 import { loadFonts } from './platform/fonts';
@@ -23,7 +24,8 @@ declare global {
 async function start(): Promise<void> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) return;
-  const debug = new URLSearchParams(location.search).has('debug');
+  const query = new URLSearchParams(location.search);
+  const debug = query.has('debug');
 
   const updates = serviceWorkerUpdates(() => game.idleOnMenu);
   const platform = createBrowserPlatform({
@@ -34,6 +36,9 @@ async function start(): Promise<void> {
   const game = new TandroGame(platform);
   void updates?.start();
   game.debugMode = debug;
+  // The browser tests play by themselves from the first game on.
+  if (debug && query.has('autoplay')) game.autoplay = true;
+  game.pendingChallenge = takeChallengeLink(query);
 
   await loadFonts();
   let menuShown = false;
@@ -75,6 +80,27 @@ async function start(): Promise<void> {
   canvas.focus({ preventScroll: true });
   host.start();
   await game.load();
+}
+
+/**
+ * The daily challenge a link asks for (`?daily=YYYY-MM-DD`, a past day or today), or null. The page's
+ * address forgets it, so that a reload opens the menu rather than the same challenge again.
+ */
+function takeChallengeLink(query: URLSearchParams): string | null {
+  if (!query.has('daily')) return null;
+  const challenge = challengeOfQuery(location.search, Date.now());
+  query.delete('daily');
+  const rest = query.toString();
+  try {
+    history.replaceState(
+      history.state,
+      '',
+      location.pathname + (rest === '' ? '' : `?${rest}`) + location.hash,
+    );
+  } catch {
+    // The address keeps the link; a reload starts the challenge again.
+  }
+  return challenge;
 }
 
 /** The service worker (offline play, updates) of a production build, where the browser has them. */

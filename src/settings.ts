@@ -13,6 +13,10 @@ export interface StoredValues {
   objectGlow: boolean;
   floorGlow: boolean;
   musicVolume: number;
+  /** The day of the daily challenge whose best is kept (as `dateNumber`), 0 for none. */
+  dailyBestDay: number;
+  /** The best score of that day's challenge, -1 for none. */
+  dailyBest: number;
 }
 
 export type StoredField = keyof StoredValues;
@@ -49,6 +53,16 @@ export const SETTINGS: readonly Setting[] = [
   { key: 'gfloor', type: 'bool', default: false, field: 'floorGlow', requires: 'gobject' },
   // The music switch writes 0 (off) or 1 (on); a stored value between them is kept as it is.
   { key: 'music', type: 'double', default: 1.0, range: [0, 1], field: 'musicVolume' },
+  // The day's best of the daily challenge, kept only with the day it belongs to.
+  { key: 'dailyday', type: 'int', default: 0, range: [0, 9999_12_31], field: 'dailyBestDay' },
+  {
+    key: 'dailybest',
+    type: 'int',
+    default: -1,
+    range: [-1, 2 ** 31 - 1],
+    field: 'dailyBest',
+    requires: 'dailyday',
+  },
 ];
 
 /** Reads every setting into its field: the stored value, or the default when none is usable. */

@@ -10,6 +10,7 @@ import type { MainGame } from './routes/main_game';
 import { gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 import { readSettings, saveSettings, type StoredValues } from './settings';
+import { recordDailyScore } from './logic/daily';
 import { PRELOAD_FILES, SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
@@ -66,6 +67,14 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   musicPlayer!: MusicPlayer;
   /** The page was opened with the query parameter `debug`: the menu offers the settings screen. */
   debugMode = false;
+  /** The daily challenge (its date) of the game that runs or ran last; null for an ordinary game. */
+  daily: string | null = null;
+  dailyBestDay = 0;
+  dailyBest = -1;
+  /** The challenge a link asked for, started once the main menu is up; then null again. */
+  pendingChallenge: string | null = null;
+  /** The wall clock (ms since the epoch), which names the day of the daily challenge. */
+  clock: () => number = () => Date.now();
 
   readonly platform: GamePlatform;
   private awake = false;
@@ -203,6 +212,9 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
       analytics.logEvent('high_score', { score: this.highScore });
     } else {
       this.newHighscore = false;
+    }
+    if (this.daily !== null && recordDailyScore(this, this.daily, this.lastScore)) {
+      void saveSettings(preferences, this, ['dailyBestDay', 'dailyBest']);
     }
     analytics.logLevelEnd(LEVEL_NAME);
     analytics.logEvent('end_game', { score: this.lastScore });

@@ -1,5 +1,5 @@
 import { PositionComponent } from '../engine/position_component';
-import { random } from '../engine/random';
+import { sharedRandom, type RandomSource } from '../engine/random';
 import { Vec2 } from '../engine/vec2';
 import { ActionType, EmitSide, EmitterAction, TargetType } from '../logic/emitter_action';
 import { Parabola } from '../logic/parabola';
@@ -19,8 +19,16 @@ const arcStart = new Vec2(0, 0);
 const arcMiddle = new Vec2(0, 0);
 const arcEnd = new Vec2(0, 0);
 
-function randomSide(): EmitSide {
-  return random() < 0.5 ? EmitSide.left : EmitSide.right;
+function randomSide(random: RandomSource): EmitSide {
+  return random.next() < 0.5 ? EmitSide.left : EmitSide.right;
+}
+
+/** A target as it was thrown: its kind, the side it came from, and where its arc starts and ends. */
+export interface ThrowRecord {
+  readonly kind: string;
+  readonly side: EmitSide;
+  readonly from: { readonly x: number; readonly y: number };
+  readonly to: { readonly x: number; readonly y: number };
 }
 
 function otherSide(side: EmitSide): EmitSide {
@@ -49,6 +57,14 @@ export class TargetEmitter extends PositionComponent {
   swapPending = false;
   leftSwapRunning = false;
   rightSwapRunning = false;
+  /**
+   * Where every choice of the emitter comes from: the game's shared random numbers, or a stream of
+   * its own (a daily challenge), which nothing else draws from, so that the throws of a seeded game
+   * never depend on what is drawn for looks.
+   */
+  random: RandomSource = sharedRandom;
+  /** The targets thrown in this game, in order. */
+  readonly throws: ThrowRecord[] = [];
 
   constructor(size: Vec2) {
     super({ size });
@@ -58,15 +74,15 @@ export class TargetEmitter extends PositionComponent {
   override onLoad(): void {
     const emit = (type: TargetType, side: EmitSide) =>
       this.actionQueue.push(new EmitterAction(ActionType.emit, type, side));
-    const s1 = randomSide();
+    const s1 = randomSide(this.random);
     emit(TargetType.normal, s1);
     emit(TargetType.normal, otherSide(s1));
-    const s2 = randomSide();
+    const s2 = randomSide(this.random);
     emit(TargetType.normal, s2);
     emit(TargetType.normal, otherSide(s2));
-    emit(TargetType.doubleHit, randomSide());
-    emit(TargetType.normal, randomSide());
-    emit(TargetType.singleHit, randomSide());
+    emit(TargetType.doubleHit, randomSide(this.random));
+    emit(TargetType.normal, randomSide(this.random));
+    emit(TargetType.singleHit, randomSide(this.random));
     emit(TargetType.normal, otherSide(s2));
   }
 
@@ -100,7 +116,8 @@ export class TargetEmitter extends PositionComponent {
     this.timeSinceEmit = 0;
     this.firstEmission = false;
     // The free choice is drawn even when the script decides.
-    const chosen = kindByShare(random());
+    const random = this.random;
+    const chosen = kindByShare(random.next());
     const head = this.actionQueue.length > 0 ? this.actionQueue[0] : null;
     const kind = head !== null ? kindNamed(head.targetType) : chosen;
     const parent = this.parent;
@@ -110,16 +127,16 @@ export class TargetEmitter extends PositionComponent {
     const h = this.size.y;
     const crosshairs = parent.childrenOfType(Crosshair);
     for (let attempt = 0; attempt < MAX_TRIES; attempt++) {
-      const y1 = h * (0.15 + 0.7 * random());
-      const y3 = h * (0.15 + 0.7 * random());
-      const y2 = 0.15 * h + ((y1 + y3) / 2 - 0.2 * h) * random();
+      const y1 = h * (0.15 + 0.7 * random.next());
+      const y3 = h * (0.15 + 0.7 * random.next());
+      const y2 = 0.15 * h + ((y1 + y3) / 2 - 0.2 * h) * random.next();
       const parabola = Parabola.from3points(
         arcStart.setValues(0, y1),
         arcMiddle.setValues(w / 2, y2),
         arcEnd.setValues(w, y3),
       );
       const v = Math.sqrt(this.gravity / (2 * parabola.a));
-      const side = head !== null ? head.side : random() > 0.5 ? EmitSide.right : EmitSide.left;
+      const side = head !== null ? head.side : random.next() > 0.5 ? EmitSide.right : EmitSide.left;
       const fromRight = side === EmitSide.right;
       const xStart = fromRight ? w + MARGIN : -MARGIN;
       const xEnd = fromRight ? -MARGIN : w + MARGIN;
@@ -165,10 +182,16 @@ export class TargetEmitter extends PositionComponent {
     const target = new kind.target(id, xStart, xEnd, parabola, rotationSpeed, size, speed);
     target.positionType = 'viewport';
     void parent.add(target);
+    this.throws.push({
+      kind: kind.type,
+      side: speed >= 0 ? EmitSide.left : EmitSide.right,
+      from: { x: xStart, y: parabola.value(xStart) },
+      to: { x: xEnd, y: parabola.value(xEnd) },
+    });
 
     if (kind.crosshairs === 1 && leftFit !== null && rightFit !== null && leftFit.fits && rightFit.fits) {
       // Only one crosshair is sent to meet a target that needs one.
-      if (random() > 0.5) leftFit.fits = false;
+      if (this.random.next() > 0.5) leftFit.fits = false;
       else rightFit.fits = false;
     }
     const crosshairs = parent.childrenOfType(Crosshair);
@@ -182,7 +205,7 @@ export class TargetEmitter extends PositionComponent {
 
     this.targetsEmitted += 1;
     this.emittedSinceSwap += 1;
-    if (this.emittedSinceSwap > 5 && this.actionQueue.length === 0 && random() < 0.2) {
+    if (this.emittedSinceSwap > 5 && this.actionQueue.length === 0 && this.random.next() < 0.2) {
       this.swapPending = true;
       this.emittedSinceSwap = 0;
     }

@@ -32,6 +32,9 @@ export class Game extends Component implements PadPressSink {
   redrawRequested = false;
 
   private readonly lifecycleQueue = new Set<Component>();
+  /** The fixed step (0: each frame is one update) and the time it has not used yet. */
+  private step = 0;
+  private carried = 0;
   private readonly tapOwners = new Map<number, TapTarget>();
 
   constructor(options: GameOptions = {}) {
@@ -60,13 +63,41 @@ export class Game extends Component implements PadPressSink {
 
   // ---- frame ----
 
+  /**
+   * With a fixed step (seconds, 0 for none), a frame's time is cut into updates of exactly that
+   * length, the rest carried to the next frame: the same updates then follow one another however
+   * long the frames are, and a run that gets the same input in the same updates comes out the same.
+   */
+  get fixedStep(): number {
+    return this.step;
+  }
+
+  set fixedStep(seconds: number) {
+    this.step = seconds > 0 ? seconds : 0;
+    this.carried = 0;
+  }
+
   /** One frame's update; false when paused. */
   tick(dt: number): boolean {
     if (this.paused) return false;
+    if (this.step === 0) {
+      this.updateOnce(dt);
+      return true;
+    }
+    const step = this.step;
+    this.carried += dt;
+    // A hair of rounding does not hold back an update that is due.
+    while (this.carried >= step * (1 - 1e-6) && this.step === step && !this.paused) {
+      this.carried = Math.max(0, this.carried - step);
+      this.updateOnce(step);
+    }
+    return true;
+  }
+
+  private updateOnce(dt: number): void {
     this.processLifecycle$();
     this.focus.sync();
     this.updateTree(dt);
-    return true;
   }
 
   override updateTree(dt: number): void {

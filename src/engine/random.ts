@@ -29,6 +29,9 @@ export function random(): number {
   return source.next();
 }
 
+/** The current source of `random()` as a source, for a component that may be given one of its own. */
+export const sharedRandom: RandomSource = { next: () => source.next() };
+
 /** Replaces the source that every game object draws from; returns the previous one. */
 export function setRandomSource(next: RandomSource): RandomSource {
   const prev = source;

@@ -13,6 +13,7 @@ import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { IndexedDbPreferences, RecordKeepingPreferences } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
+import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
 import { WebAudio } from './web_audio';
 
 /** Everything the game asks of the platform, reached through the root game. */
@@ -23,6 +24,7 @@ export interface Platform {
   shell: Shell;
   updates: AppUpdates;
   announcer: Announcer;
+  sharing: Sharing;
 }
 
 export interface BrowserPlatformOptions {
@@ -53,6 +55,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     shell: new BrowserShell(),
     updates: options.updates ?? new NoUpdates(),
     announcer: options.liveRegion ? new LiveRegionAnnouncer(options.liveRegion) : new SilentAnnouncer(),
+    sharing: new BrowserSharing(pageAddress(location), navigator),
   };
 }
 
@@ -76,6 +79,7 @@ export interface MemoryPlatform extends Platform {
   shell: MemoryShell;
   updates: NoUpdates;
   announcer: RecordingAnnouncer;
+  sharing: RecordingSharing;
 }
 
 export interface MemoryPlatformOptions {
@@ -91,6 +95,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     shell: new MemoryShell(options.platformName),
     updates: new NoUpdates(),
     announcer: new RecordingAnnouncer(),
+    sharing: new RecordingSharing(),
   };
 }
 
@@ -101,3 +106,4 @@ export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode,
 export type { FirebaseOptions } from './firebase_analytics';
 export type { PreferenceStore } from './preferences';
 export type { LifecycleState, PlatformName, SafeAreaInsets, Shell } from './shell';
+export type { ShareOutcome, Sharing } from './sharing';

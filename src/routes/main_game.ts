@@ -13,9 +13,16 @@ import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
 import { CaptionScoreGame } from '../components/captions/caption_score_game';
 import { CaptionMiss } from '../components/captions/caption_miss';
 import { PauseButton } from '../components/buttons/pause_button';
+import { SeededRandom } from '../engine/random';
+import { dailySeed, streamSeed } from '../logic/daily';
 import type { TandroGame } from '../tandrogame';
 
 const FIELD = new Vec2(100, 150);
+/**
+ * A challenge game runs in updates of this fixed length, whatever the display's frame rate, so
+ * that it comes out the same for every player who makes the same shots at the same moments.
+ */
+export const CHALLENGE_STEP = 1 / 120;
 
 /** The page of the "game" route: one per game. Builds the game, turns shot requests into shots. */
 export class MainGame extends Component<TandroGame> {
@@ -32,6 +39,14 @@ export class MainGame extends Component<TandroGame> {
   refusedShots = 0;
   readonly leftTapHint = new CaptionTapToShoot(true);
   readonly rightTapHint = new CaptionTapToShoot(false);
+  /** What throws the targets; built by `_initGame`. */
+  emitter: TargetEmitter | null = null;
+  /** The daily challenge this game plays, or null. */
+  challenge: string | null = null;
+  /** The fade-in over the new game, which goes on while a challenge waits for its parts. */
+  private fadeIn: ScreenChangeShade | null = null;
+  /** A challenge's play has begun: every part of the game had joined, and the fixed step runs. */
+  private challengeStarted = false;
 
   override onLoad(): void {
     this.loaded = true;
@@ -65,7 +80,18 @@ export class MainGame extends Component<TandroGame> {
     rightCrosshair.priority = 2;
     const leftGun = new Gun(true);
     const rightGun = new Gun(false);
+    this.emitter = emitter;
+    const challenge = (this.challenge = this.game.daily);
+    if (challenge !== null) {
+      // The challenge's own streams: its throws and the crosshairs' ways are the day's, apart from
+      // whatever is drawn for looks.
+      const seed = dailySeed(challenge);
+      emitter.random = new SeededRandom(streamSeed(seed, 0));
+      leftCrosshair.random = new SeededRandom(streamSeed(seed, 1));
+      rightCrosshair.random = new SeededRandom(streamSeed(seed, 2));
+    }
     const shade = new ScreenChangeShade(false, () => {});
+    this.fadeIn = shade;
     shade.priority = 100;
     void this.add(shade);
     this.game.after(500, () => this.remove(shade));
@@ -128,6 +154,29 @@ export class MainGame extends Component<TandroGame> {
       }
     }
     if (!fired) this.refusedShots += 1;
+  }
+
+  /**
+   * The parts of a game join the screen one frame after another. In a challenge game nothing but
+   * the fade-in moves until all of them are there; from the next frame on, the game runs in fixed
+   * steps, so that its play does not depend on how many frames the joining took.
+   */
+  override updateTree(dt: number): void {
+    const holding = this.challenge !== null && !this.challengeStarted;
+    if (!holding) {
+      super.updateTree(dt);
+      return;
+    }
+    this.update(dt);
+    if (this.ready) {
+      this.challengeStarted = true;
+      this.game.fixedStep = CHALLENGE_STEP;
+    }
+    if (this.fadeIn?.isMounted === true) this.fadeIn.updateTree(dt);
+  }
+
+  override onRemove(): void {
+    if (this.challengeStarted) this.game.fixedStep = 0;
   }
 
   override update(_dt: number): void {

@@ -97,15 +97,17 @@ describe('The game from the keyboard alone', () => {
     await h.step();
     press(h, 'Tab', true);
     press(h, 'Tab', true);
+    press(h, 'Tab', true);
     expect(h.game.focus.current?.focusLabel).toBe('GRAPHICS: BASIC');
     press(h, 'Enter');
     press(h, 'Enter');
     expect([h.game.objectGlow, h.game.floorGlow]).toEqual([true, true]);
     await h.step();
     expect(await h.platform.preferences.getBool('gfloor')).toBe(true);
-    expect(said(h).slice(-5)).toEqual([
+    expect(said(h).slice(-6)).toEqual([
       'Graphics settings',
       'Music: on',
+      'DAILY',
       'GRAPHICS: BASIC',
       'GRAPHICS: HIGH',
       'GRAPHICS: ULTRA',

@@ -2,11 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { readSettings, saveSettings, type StoredValues } from '../../src/settings';
 
-const fresh = (): StoredValues => ({ highScore: 7, objectGlow: true, floorGlow: true, musicVolume: 0.3 });
+const fresh = (): StoredValues => ({
+  highScore: 7,
+  objectGlow: true,
+  floorGlow: true,
+  musicVolume: 0.3,
+  dailyBestDay: 20200101,
+  dailyBest: 3,
+});
+const NO_DAILY = { dailyBestDay: 0, dailyBest: -1 };
 
 describe('stored settings', () => {
   it.each([
-    ['an empty store', {}, { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 }],
+    [
+      'an empty store',
+      {},
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
+    ],
     [
       'a full store',
       {
@@ -14,18 +26,32 @@ describe('stored settings', () => {
         gobject: { t: 'bool', v: true },
         gfloor: { t: 'bool', v: true },
         music: { t: 'double', v: 0 },
+        dailyday: { t: 'int', v: 20261221 },
+        dailybest: { t: 'int', v: 37 },
       },
-      { highScore: 42, objectGlow: true, floorGlow: true, musicVolume: 0 },
+      {
+        highScore: 42,
+        objectGlow: true,
+        floorGlow: true,
+        musicVolume: 0,
+        dailyBestDay: 20261221,
+        dailyBest: 37,
+      },
     ],
     [
       'a floor glow stored without its object glow',
       { gfloor: { t: 'bool', v: true } },
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 },
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
+    ],
+    [
+      "a day's best stored without its day",
+      { dailybest: { t: 'int', v: 37 } },
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
     ],
     [
       'values of the wrong type',
       { high: { t: 'double', v: 1.5 }, gobject: { t: 'int', v: 1 }, music: 'loud' },
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 },
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
     ],
   ])('read from %s', async (_name, entries, expected) => {
     const into = fresh();
@@ -58,13 +84,20 @@ describe('stored settings', () => {
 
   it('saves only the fields asked for, each under its key and type, and reads them back', async () => {
     const store = new MemoryPreferences();
-    const from: StoredValues = { highScore: 12, objectGlow: true, floorGlow: false, musicVolume: 0.5 };
+    const from: StoredValues = {
+      highScore: 12,
+      objectGlow: true,
+      floorGlow: false,
+      musicVolume: 0.5,
+      dailyBestDay: 20261221,
+      dailyBest: 9,
+    };
     await saveSettings(store, from, ['objectGlow', 'floorGlow']);
     expect(Object.fromEntries(store.raw)).toEqual({
       gobject: { t: 'bool', v: true },
       gfloor: { t: 'bool', v: false },
     });
-    await saveSettings(store, from, ['highScore', 'musicVolume']);
+    await saveSettings(store, from, ['highScore', 'musicVolume', 'dailyBestDay', 'dailyBest']);
     const back = fresh();
     await readSettings(store, back);
     expect(back).toEqual(from);

@@ -2,7 +2,7 @@ import type { Canvas } from '../../engine/canvas';
 import { easeIn } from '../../engine/easing';
 import { Paint } from '../../engine/paint';
 import { PositionComponent } from '../../engine/position_component';
-import { random } from '../../engine/random';
+import { sharedRandom, type RandomSource } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
 import { CrosshairPathSection, ParabolaFit, type PathQueue } from '../../logic/crosshair_path_section';
 import { Deque } from '../../logic/deque';
@@ -66,6 +66,8 @@ export class Crosshair extends PositionComponent<TandroGame> {
   readonly direction = new Vec2(0, 0);
   /** Works on the other half of the field; toggled by every swap. */
   swapped = false;
+  /** Where its wandering and its plans draw from: the shared random numbers, or a stream of its own. */
+  random: RandomSource = sharedRandom;
 
   constructor(isLeft: boolean, fieldSize: Vec2, onTransitionComplete: (isLeft: boolean) => void) {
     super();
@@ -185,8 +187,8 @@ export class Crosshair extends PositionComponent<TandroGame> {
     let ux: number;
     let uy: number;
     for (;;) {
-      ux = 0.5 - random();
-      uy = 0.5 - random();
+      ux = 0.5 - this.random.next();
+      uy = 0.5 - this.random.next();
       const ul = Math.sqrt(ux * ux + uy * uy);
       if (ul > 0) {
         ux /= ul;
@@ -198,11 +200,11 @@ export class Crosshair extends PositionComponent<TandroGame> {
       if (!enableAngleConsistency || !(angle > MAX_TURN)) break;
     }
 
-    if (random() < 0.1) uy = -uy;
-    if (random() < 0.05) ux = -ux;
+    if (this.random.next() < 0.1) uy = -uy;
+    if (this.random.next() < 0.05) ux = -ux;
 
-    let stepX = ux * (this.stepX + this.stepX * this.stepVariation * 2 * (0.5 - random()));
-    let stepY = uy * (this.stepY + this.stepY * this.stepVariation * 2 * (0.5 - random()));
+    let stepX = ux * (this.stepX + this.stepX * this.stepVariation * 2 * (0.5 - this.random.next()));
+    let stepY = uy * (this.stepY + this.stepY * this.stepVariation * 2 * (0.5 - this.random.next()));
 
     const probe = new Vec2(start.x + stepX, start.y + stepY);
     if (this._checkOutOfBoundsX(probe)) stepX = -stepX;
@@ -210,7 +212,8 @@ export class Crosshair extends PositionComponent<TandroGame> {
 
     this.sectionCounter += 1;
     const length = Math.sqrt(stepX * stepX + stepY * stepY);
-    const duration = length / (this.speed + this.speed * this.speedVariation * 2 * (0.5 - random()));
+    const duration =
+      length / (this.speed + this.speed * this.speedVariation * 2 * (0.5 - this.random.next()));
     return new CrosshairPathSection(
       duration,
       new Vec2(start.x + stepX, start.y + stepY),
@@ -308,7 +311,7 @@ export class Crosshair extends PositionComponent<TandroGame> {
     else lo -= speedX * trackingTime;
     if (!(lo <= hi)) return new ParabolaFit(false);
     for (let attempt = 0; attempt < FIT_TRIES; attempt++) {
-      const x = lo + (hi - lo) * random();
+      const x = lo + (hi - lo) * this.random.next();
       const y = parabola.value(x);
       if (y < top || y > bottom) continue;
 
@@ -397,15 +400,15 @@ export class Crosshair extends PositionComponent<TandroGame> {
 
     const radius = w / 2 - 0.1 * w;
     const a0 = leftWorking ? w / 2 - s0.x + 0.1 * w : s0.x - w / 2 + 0.1 * w;
-    let a = a0 + (radius - a0) * random();
+    let a = a0 + (radius - a0) * this.random.next();
     const c = Math.abs(a) < radius ? Math.sqrt(radius * radius - a * a) : 0;
     if (!leftWorking) a = -a;
-    const dy = random() > 0.5 ? -c : c;
+    const dy = this.random.next() > 0.5 ? -c : c;
     const aim = new Vec2(s0.x + a, s0.y + dy);
     if (this._checkOutOfBoundsY(aim)) aim.y = s0.y - dy;
 
-    const r1 = random();
-    const r2 = random();
+    const r1 = this.random.next();
+    const r2 = this.random.next();
     const total = r1 + r2;
     const k = total > 0 ? [(0.2 * r1) / total, (0.2 * r2) / total] : [0.1, 0.1];
 
@@ -416,7 +419,7 @@ export class Crosshair extends PositionComponent<TandroGame> {
     for (let j = 0; j < 2; j++) {
       const v = o * k[j];
       const offset = Math.sqrt(v * v + 2 * v * o) / 2;
-      const sign = random() < 0.5 ? -1 : 1;
+      const sign = this.random.next() < 0.5 ? -1 : 1;
       const along = o * j + o / 2;
       const bend = new Vec2(
         e.x + dir.x * along + sign * perpX * offset,

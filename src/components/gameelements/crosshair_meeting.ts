@@ -1,4 +1,3 @@
-import { random } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
 import { CrosshairPathSection, type ParabolaFit } from '../../logic/crosshair_path_section';
 import type { Parabola } from '../../logic/parabola';
@@ -59,9 +58,9 @@ export function planMeeting(
   // I whose focal distances add up to the distance covered at `speed` in the time left.
   if (o < crosshair.speed * l) {
     const a = (crosshair.speed * l) / 2;
-    const u = (0.5 - random()) * 2 * a;
+    const u = (0.5 - crosshair.random.next()) * 2 * a;
     let v = Math.sqrt(1 - (u * u) / (a * a)) * Math.sqrt(a * a - (o / 2) * (o / 2));
-    if (random() > 0.5) v = -v;
+    if (crosshair.random.next() > 0.5) v = -v;
     const ex = o > 0 ? dX / o : 1;
     const ey = o > 0 ? dY / o : 0;
     const p = new Vec2(s.x + dX / 2 + (-u * ex + v * ey), s.y + dY / 2 + (-u * ey - v * ex));

@@ -1,10 +1,13 @@
 import { Vec2 } from '../../engine/vec2';
 import { Background } from '../background';
+import { shareLink, shareText } from '../../logic/share_text';
+import { DailyButton } from '../buttons/daily_button';
 import { GraphicsButton } from '../buttons/graphics_button';
 import { MenuButton } from '../buttons/menu_button';
 import { MusicSettingsButton } from '../buttons/music_settings_button';
 import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
+import { COPIED_SPOKEN, ShareButton } from '../buttons/share_button';
 import { UpdateButton } from '../buttons/update_button';
 import { CaptionGameLoad, LOAD_FAILED_SPOKEN, LOADING_SPOKEN } from '../captions/caption_game_load';
 import { CaptionHighscore } from '../captions/caption_highscore';
@@ -39,6 +42,15 @@ export class MainMenuScreen extends GenericScreen {
   readonly updateButton = new UpdateButton(() => {
     if (this.game.idleOnMenu) this.game.platform.updates.apply();
   });
+  /** Starts the day's challenge; its date comes from the game's clock at the tap. */
+  readonly dailyButton = new DailyButton((date) => this._fadeout(date));
+  /** Shares the result of the game just played; shown while there is one. */
+  readonly shareButton = new ShareButton(
+    () => this.shareResult(),
+    () => this.scoreCaption.text !== '',
+  );
+  /** The daily challenge the fade-out leads into, or null for an ordinary game. */
+  private nextChallenge: string | null = null;
   /** "NEW GAME" was tapped: the menu fades out into a game. */
   startingGame = false;
   /** The menu has faded to black and waits for the game screen's code. */
@@ -106,6 +118,12 @@ export class MainMenuScreen extends GenericScreen {
     this.updateButton.positionType = 'viewport';
     await this.add(this.updateButton);
 
+    for (const button of [this.dailyButton, this.shareButton]) {
+      button.priority = 2;
+      button.positionType = 'viewport';
+      await this.add(button);
+    }
+
     if (this.game.debugMode) {
       const debugButton = new MenuButton(
         () => this.game.router.pushNamed('settings'),
@@ -122,6 +140,28 @@ export class MainMenuScreen extends GenericScreen {
     await super.initScreen();
   }
 
+  /** A link asked for a daily challenge: it starts as soon as the menu is up, by the usual fade. */
+  override update(_dt: number): void {
+    const game = this.game;
+    const challenge = game.pendingChallenge;
+    if (challenge === null || !this.initialised || this.startingGame) return;
+    if (game.router.currentRoute?.firstChildOfType(MainMenuScreen) !== this) return;
+    game.pendingChallenge = null;
+    this._fadeout(challenge);
+  }
+
+  /** The "SHARE" action: the score just played, and the challenge it was, to the share sheet. */
+  shareResult(): void {
+    const game = this.game;
+    const { sharing, announcer } = game.platform;
+    const text = shareText(game.lastScore, game.daily);
+    void sharing.share(text, shareLink(sharing.pageUrl, game.daily)).then((outcome) => {
+      if (outcome !== 'copied') return;
+      this.shareButton.showCopied();
+      announcer.announce(COPIED_SPOKEN);
+    });
+  }
+
   /** The gear's action: shows the graphics button, once. */
   showGraphicsSettings(): void {
     if (this.hasChildOfType(GraphicsButton)) return;
@@ -135,9 +175,10 @@ export class MainMenuScreen extends GenericScreen {
    * screen's code has not come yet, the screen stays dark until it does (saying so after a second),
    * and the game starts then; if it cannot come, the menu comes back and says that a tap tries again.
    */
-  _fadeout(): void {
+  _fadeout(challenge: string | null = null): void {
     // A tap while the dark screen waits for the game's code changes nothing.
     if (this.waitingForGame) return;
+    this.nextChallenge = challenge;
     this.startingGame = true;
     this.loadCaption.state = 'none';
     const shade = new ScreenChangeShade(true, () => {});
@@ -193,6 +234,8 @@ export class MainMenuScreen extends GenericScreen {
     if (menu === null || !game.gameScreenReady) return;
     game.gameFinished = false;
     game.gameOverRunning = false;
+    game.daily = menu.nextChallenge;
+    if (game.daily !== null) game.platform.announcer.announce(`Daily challenge ${game.daily}`);
     menu.menuShade.reset();
     game.router.pushNamed('game');
     const analytics = game.platform.analytics;

@@ -8,13 +8,18 @@ const order = (h: TandroHarness): string[] => h.game.focus.targets().map((t) => 
 
 describe('Focus order', () => {
   it.each([
-    ['the plain menu', {}, false, ['NEW GAME', 'Music: on', 'Graphics settings']],
-    ['with the graphics button', {}, true, ['NEW GAME', 'GRAPHICS: BASIC', 'Music: on', 'Graphics settings']],
+    ['the plain menu', {}, false, ['NEW GAME', 'DAILY', 'Music: on', 'Graphics settings']],
+    [
+      'with the graphics button',
+      {},
+      true,
+      ['NEW GAME', 'GRAPHICS: BASIC', 'DAILY', 'Music: on', 'Graphics settings'],
+    ],
     [
       'in debug mode with an update waiting',
       { debug: true, update: true },
       true,
-      ['UPDATE READY', 'NEW GAME', 'GRAPHICS: BASIC', 'DEBUG', 'Music: on', 'Graphics settings'],
+      ['UPDATE READY', 'NEW GAME', 'GRAPHICS: BASIC', 'DEBUG', 'DAILY', 'Music: on', 'Graphics settings'],
     ],
   ])('main menu, %s', async (_what, opts: { debug?: boolean; update?: boolean }, gear, expected) => {
     const { h, menu } = await startMenu({

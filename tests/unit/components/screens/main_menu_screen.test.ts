@@ -94,6 +94,8 @@ describe('MainMenuScreen', () => {
       ['CaptionHighscore', 2],
       ['CaptionNewHighscore', 2],
       ['UpdateButton', 2],
+      ['DailyButton', 2],
+      ['ShareButton', 2],
       ['CaptionGameLoad', 101],
     ]);
   });
