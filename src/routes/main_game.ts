@@ -47,6 +47,8 @@ export class MainGame extends Component<TandroGame> {
   private fadeIn: ScreenChangeShade | null = null;
   /** A challenge's play has begun: every part of the game had joined, and the fixed step runs. */
   private challengeStarted = false;
+  /** The root whose fixed step the challenge set, to be cleared when the screen goes. */
+  private steppedGame: TandroGame | null = null;
 
   override onLoad(): void {
     this.loaded = true;
@@ -170,13 +172,20 @@ export class MainGame extends Component<TandroGame> {
     this.update(dt);
     if (this.ready) {
       this.challengeStarted = true;
-      this.game.fixedStep = CHALLENGE_STEP;
+      this.steppedGame = this.game;
+      this.steppedGame.fixedStep = CHALLENGE_STEP;
     }
     if (this.fadeIn?.isMounted === true) this.fadeIn.updateTree(dt);
   }
 
   override onRemove(): void {
-    if (this.challengeStarted) this.game.fixedStep = 0;
+    this.endFixedSteps();
+  }
+
+  /** The menus and the next game go back to one update a frame. */
+  private endFixedSteps(): void {
+    if (this.steppedGame !== null) this.steppedGame.fixedStep = 0;
+    this.steppedGame = null;
   }
 
   override update(_dt: number): void {
@@ -184,6 +193,7 @@ export class MainGame extends Component<TandroGame> {
     const stats = this.firstChildOfType(GameStatisticsHolder);
     if (stats) this.game.lastScore = stats.score;
     if (this.isEnding && this.children.length === 0) {
+      this.endFixedSteps();
       this.removeFromParent();
       this.game.gameFinished = true;
     }

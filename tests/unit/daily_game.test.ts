@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mathRandom, SeededRandom, setRandomSource } from '../../src/engine/random';
+import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
+import type { ThrowRecord } from '../../src/components/target_emitter';
+import { MainGame } from '../../src/routes/main_game';
+import { COPIED_CAPTION, COPIED_SPOKEN } from '../../src/components/buttons/share_button';
+import { RecordingCanvas } from '../../src/engine/testing/recording_canvas';
+import { TandroHarness } from '../support/tandro_harness';
+
+afterEach(() => setRandomSource(mathRandom));
+
+const DAY = '2026-12-21';
+const NOON = Date.UTC(2026, 11, 21, 12);
+
+function menuOf(h: TandroHarness): MainMenuScreen {
+  const menu = h.game.router.stack[0]?.firstChildOfType(MainMenuScreen);
+  if (!menu) throw new Error('no main menu');
+  return menu;
+}
+
+function screenOf(h: TandroHarness): MainGame | null {
+  return h.game.router.currentRoute?.firstChildOfType(MainGame) ?? null;
+}
+
+async function menuUp(options: { autoplay?: boolean; lookSeed?: number } = {}): Promise<TandroHarness> {
+  setRandomSource(new SeededRandom(options.lookSeed ?? 1));
+  const h = await TandroHarness.start({
+    configure: (g) => {
+      g.clock = () => NOON;
+      g.autoplay = options.autoplay === true;
+    },
+  });
+  await h.run(1.2);
+  return h;
+}
+
+/** Taps "DAILY" and waits for the challenge's screen. */
+async function startDaily(h: TandroHarness): Promise<MainGame> {
+  const daily = menuOf(h).dailyButton;
+  h.tapField(daily.position.x, daily.position.y);
+  await h.run(0.6);
+  const screen = screenOf(h);
+  if (!screen) throw new Error('the challenge did not start');
+  return screen;
+}
+
+interface Outcome {
+  throws: ThrowRecord[];
+  score: number;
+}
+
+/**
+ * A challenge played for `seconds` of game time in frames of `dt`, with a shot on each side every
+ * `shotEvery` frames (0 for none), and autoplay as asked.
+ */
+async function play(options: {
+  seconds: number;
+  dt?: number;
+  shotEvery?: number;
+  autoplay?: boolean;
+  lookSeed?: number;
+  day?: string;
+}): Promise<Outcome> {
+  const h = await menuUp(options);
+  if (options.day !== undefined) {
+    const day = Date.parse(`${options.day}T12:00:00Z`);
+    h.game.clock = () => day;
+  }
+  const screen = await startDaily(h);
+  const dt = options.dt ?? 1 / 60;
+  const frames = Math.round(options.seconds / dt);
+  const every = options.shotEvery ?? 0;
+  for (let i = 1; i <= frames && h.route === 'game'; i++) {
+    if (every > 0 && i % every === 0) h.game.shoot(i % (2 * every) === 0);
+    await h.step(dt);
+  }
+  return { throws: [...(screen.emitter?.throws ?? [])], score: h.game.lastScore };
+}
+
+describe('the daily challenge', () => {
+  it('two games of the day with the same shots at the same frames come out the same', async () => {
+    const a = await play({ seconds: 40, shotEvery: 23, autoplay: true });
+    const b = await play({ seconds: 40, shotEvery: 23, autoplay: true });
+    expect(a.throws.length).toBeGreaterThanOrEqual(8);
+    expect(b).toEqual(a);
+  });
+
+  it("the look's random numbers (the skyline, the shards) leave the throws and the score alone", async () => {
+    const a = await play({ seconds: 30, autoplay: true, lookSeed: 1 });
+    const b = await play({ seconds: 30, autoplay: true, lookSeed: 99 });
+    expect(a.throws.length).toBeGreaterThanOrEqual(6);
+    expect(b).toEqual(a);
+  });
+
+  it('plays the same at any frame rate: the challenge runs in fixed steps', async () => {
+    const a = await play({ seconds: 30, dt: 1 / 60, autoplay: true });
+    const b = await play({ seconds: 30, dt: 1 / 144, autoplay: true });
+    const c = await play({ seconds: 30, dt: 1 / 37, autoplay: true });
+    expect(b.throws).toEqual(a.throws);
+    expect(c.throws).toEqual(a.throws);
+  });
+
+  it('another day throws other targets, and an ordinary game is not seeded by the day', async () => {
+    const today = await play({ seconds: 20, autoplay: true });
+    const tomorrow = await play({ seconds: 20, autoplay: true, day: '2026-12-22' });
+    expect(tomorrow.throws.slice(0, 4)).not.toEqual(today.throws.slice(0, 4));
+
+    const h = await menuUp({ autoplay: true });
+    h.tapField(50, 70);
+    await h.run(0.6);
+    expect(h.game.daily).toBeNull();
+    expect(h.game.fixedStep).toBe(0);
+  });
+
+  it("keeps the day's best apart from the high score, and SHARE passes on the challenge", async () => {
+    const h = await menuUp();
+    await startDaily(h);
+    expect(h.game.daily).toBe(DAY);
+    expect(h.platform.announcer.messages).toContain(`Daily challenge ${DAY}`);
+    for (let i = 0; i < 60 * 60 && h.route === 'game'; i++) await h.step();
+    expect(h.route).toBe('home');
+    expect(h.game.fixedStep).toBe(0);
+    const prefs = h.platform.preferences;
+    expect([await prefs.getInt('dailyday'), await prefs.getInt('dailybest')]).toEqual([20261221, 0]);
+    expect(await prefs.getInt('high')).toBe(0);
+
+    const menu = menuOf(h);
+    await h.step();
+    expect(menu.dailyButton.focusLabel).toBe('DAILY, best today 0');
+    const share = menu.shareButton;
+    h.platform.sharing.outcome = 'copied';
+    h.tapField(share.position.x, share.position.y);
+    await h.step();
+    expect(h.platform.sharing.shared).toEqual([
+      { text: `Tandro daily ${DAY}: 0`, url: `https://tandro.test/?daily=${DAY}` },
+    ]);
+    expect(h.platform.announcer.messages).toContain(COPIED_SPOKEN);
+    const canvas = new RecordingCanvas();
+    share.render(canvas);
+    expect(canvas.texts().map((t) => t.text)).toContain(COPIED_CAPTION);
+  });
+
+  it('SHARE is not there before a game, and after an ordinary one shares the score and the page', async () => {
+    const h = await menuUp();
+    const share = menuOf(h).shareButton;
+    expect(share.isTapTarget).toBe(false);
+    h.tapField(share.position.x, share.position.y);
+    await h.step();
+    expect(h.platform.sharing.shared).toEqual([]);
+
+    h.tapField(50, 70);
+    await h.run(0.6);
+    for (let i = 0; i < 60 * 60 && h.route === 'game'; i++) await h.step();
+    h.tapField(share.position.x, share.position.y);
+    await h.step();
+    expect(h.platform.sharing.shared).toEqual([{ text: 'Tandro: 0', url: 'https://tandro.test/' }]);
+    // A normal game leaves the day's best alone.
+    expect(await h.platform.preferences.getInt('dailyday')).toBeNull();
+  });
+
+  it("a challenge link starts that day's game once the menu is up, through the menu's fade", async () => {
+    setRandomSource(new SeededRandom(3));
+    const h = await TandroHarness.start({ configure: (g) => (g.pendingChallenge = '2026-12-01') });
+    await h.step(1 / 60, 3);
+    expect(menuOf(h).startingGame).toBe(true);
+    expect(h.route).toBe('home');
+    await h.run(0.6);
+    expect(h.route).toBe('game');
+    expect(h.game.daily).toBe('2026-12-01');
+    expect(h.game.pendingChallenge).toBeNull();
+  });
+});
