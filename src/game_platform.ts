@@ -66,6 +66,13 @@ export interface GameAnnouncer {
   announce(text: string): void;
 }
 
+/** The device's vibration (see `platform/haptics.ts`). */
+export interface GameHaptics {
+  readonly available: boolean;
+  readonly touch: boolean;
+  buzz(pattern: number | readonly number[]): void;
+}
+
 export interface GamePlatform {
   audio: GameAudio;
   preferences: GamePreferences;
@@ -73,4 +80,5 @@ export interface GamePlatform {
   shell: GameShell;
   updates: GameUpdates;
   announcer: GameAnnouncer;
+  haptics: GameHaptics;
 }

@@ -9,6 +9,7 @@ import {
 import { NoUpdates, type AppUpdates } from './app_updates';
 import type { AudioFacility } from './audio';
 import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
+import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { IndexedDbPreferences, RecordKeepingPreferences } from './record_store';
@@ -23,6 +24,7 @@ export interface Platform {
   shell: Shell;
   updates: AppUpdates;
   announcer: Announcer;
+  haptics: Haptics;
 }
 
 export interface BrowserPlatformOptions {
@@ -53,6 +55,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     shell: new BrowserShell(),
     updates: options.updates ?? new NoUpdates(),
     announcer: options.liveRegion ? new LiveRegionAnnouncer(options.liveRegion) : new SilentAnnouncer(),
+    haptics: new BrowserHaptics(),
   };
 }
 
@@ -76,11 +79,14 @@ export interface MemoryPlatform extends Platform {
   shell: MemoryShell;
   updates: NoUpdates;
   announcer: RecordingAnnouncer;
+  haptics: RecordingHaptics;
 }
 
 export interface MemoryPlatformOptions {
   audio?: MemoryAudioOptions;
   platformName?: PlatformName;
+  /** What the device has for vibration; none without. */
+  haptics?: { available?: boolean; touch?: boolean };
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -91,6 +97,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     shell: new MemoryShell(options.platformName),
     updates: new NoUpdates(),
     announcer: new RecordingAnnouncer(),
+    haptics: new RecordingHaptics(options.haptics?.available, options.haptics?.touch),
   };
 }
 
@@ -99,5 +106,6 @@ export type { Announcer, LiveRegion } from './announcer';
 export type { AppUpdates } from './app_updates';
 export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode, SoundPool } from './audio';
 export type { FirebaseOptions } from './firebase_analytics';
+export type { Haptics } from './haptics';
 export type { PreferenceStore } from './preferences';
 export type { LifecycleState, PlatformName, SafeAreaInsets, Shell } from './shell';

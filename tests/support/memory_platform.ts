@@ -4,6 +4,7 @@ import { RecordingAnalytics } from '../../src/platform/analytics';
 import { MemoryShell } from '../../src/platform/shell';
 import { NoUpdates } from '../../src/platform/app_updates';
 import { RecordingAnnouncer } from '../../src/platform/announcer';
+import { RecordingHaptics } from '../../src/platform/haptics';
 import type { GamePlatform } from '../../src/game_platform';
 
 /** The type each of the game's keys is stored with. */
@@ -12,6 +13,7 @@ const KEY_TYPES: Record<string, PreferenceType> = {
   music: 'double',
   gobject: 'bool',
   gfloor: 'bool',
+  haptics: 'bool',
 };
 
 /** The in-memory store, with the game's keys planted and read as plain values, and a log of writes. */
@@ -56,6 +58,7 @@ export interface FakePlatform extends GamePlatform {
   shell: TestShell;
   updates: NoUpdates;
   announcer: RecordingAnnouncer;
+  haptics: RecordingHaptics;
 }
 
 export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatform {
@@ -66,5 +69,6 @@ export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatfor
     shell: new TestShell(),
     updates: new NoUpdates(),
     announcer: new RecordingAnnouncer(),
+    haptics: new RecordingHaptics(),
   };
 }

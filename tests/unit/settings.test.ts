@@ -2,11 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { readSettings, saveSettings, type StoredValues } from '../../src/settings';
 
-const fresh = (): StoredValues => ({ highScore: 7, objectGlow: true, floorGlow: true, musicVolume: 0.3 });
+const fresh = (): StoredValues => ({
+  highScore: 7,
+  objectGlow: true,
+  floorGlow: true,
+  musicVolume: 0.3,
+  haptics: true,
+});
 
 describe('stored settings', () => {
   it.each([
-    ['an empty store', {}, { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 }],
+    [
+      'an empty store',
+      {},
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, haptics: false },
+    ],
     [
       'a full store',
       {
@@ -14,18 +24,19 @@ describe('stored settings', () => {
         gobject: { t: 'bool', v: true },
         gfloor: { t: 'bool', v: true },
         music: { t: 'double', v: 0 },
+        haptics: { t: 'bool', v: true },
       },
-      { highScore: 42, objectGlow: true, floorGlow: true, musicVolume: 0 },
+      { highScore: 42, objectGlow: true, floorGlow: true, musicVolume: 0, haptics: true },
     ],
     [
       'a floor glow stored without its object glow',
       { gfloor: { t: 'bool', v: true } },
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 },
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, haptics: false },
     ],
     [
       'values of the wrong type',
-      { high: { t: 'double', v: 1.5 }, gobject: { t: 'int', v: 1 }, music: 'loud' },
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1 },
+      { high: { t: 'double', v: 1.5 }, gobject: { t: 'int', v: 1 }, music: 'loud', haptics: 'yes' },
+      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, haptics: false },
     ],
   ])('read from %s', async (_name, entries, expected) => {
     const into = fresh();
@@ -58,15 +69,33 @@ describe('stored settings', () => {
 
   it('saves only the fields asked for, each under its key and type, and reads them back', async () => {
     const store = new MemoryPreferences();
-    const from: StoredValues = { highScore: 12, objectGlow: true, floorGlow: false, musicVolume: 0.5 };
+    const from: StoredValues = {
+      highScore: 12,
+      objectGlow: true,
+      floorGlow: false,
+      musicVolume: 0.5,
+      haptics: false,
+    };
     await saveSettings(store, from, ['objectGlow', 'floorGlow']);
     expect(Object.fromEntries(store.raw)).toEqual({
       gobject: { t: 'bool', v: true },
       gfloor: { t: 'bool', v: false },
     });
-    await saveSettings(store, from, ['highScore', 'musicVolume']);
+    await saveSettings(store, from, ['highScore', 'musicVolume', 'haptics']);
     const back = fresh();
     await readSettings(store, back);
     expect(back).toEqual(from);
+  });
+
+  it.each([
+    ['nothing stored', {}, true],
+    ['"off" stored', { haptics: { t: 'bool', v: false } }, false],
+    ['a value of the wrong type', { haptics: { t: 'int', v: 0 } }, true],
+  ])("with a device's default, %s reads as %s", async (_name, entries, expected) => {
+    const into = fresh();
+    await readSettings(new MemoryPreferences(entries), into, { haptics: true });
+    expect(into.haptics).toBe(expected);
+    // The other rows keep their own defaults.
+    expect(into.musicVolume).toBe(1);
   });
 });

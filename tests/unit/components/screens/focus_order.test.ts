@@ -9,6 +9,12 @@ const order = (h: TandroHarness): string[] => h.game.focus.targets().map((t) => 
 describe('Focus order', () => {
   it.each([
     ['the plain menu', {}, false, ['NEW GAME', 'Music: on', 'Graphics settings']],
+    [
+      'on a phone that can vibrate',
+      { vibration: true },
+      false,
+      ['NEW GAME', 'Vibration: on', 'Music: on', 'Graphics settings'],
+    ],
     ['with the graphics button', {}, true, ['NEW GAME', 'GRAPHICS: BASIC', 'Music: on', 'Graphics settings']],
     [
       'in debug mode with an update waiting',
@@ -16,15 +22,21 @@ describe('Focus order', () => {
       true,
       ['UPDATE READY', 'NEW GAME', 'GRAPHICS: BASIC', 'DEBUG', 'Music: on', 'Graphics settings'],
     ],
-  ])('main menu, %s', async (_what, opts: { debug?: boolean; update?: boolean }, gear, expected) => {
-    const { h, menu } = await startMenu({
-      configure: (g) => (g.debugMode = opts.debug === true),
-      setup: (p) => (p.updates.ready = opts.update === true),
-    });
-    if (gear) menu.showGraphicsSettings();
-    await h.step();
-    expect(order(h)).toEqual(expected);
-  });
+  ])(
+    'main menu, %s',
+    async (_what, opts: { debug?: boolean; update?: boolean; vibration?: boolean }, gear, expected) => {
+      const { h, menu } = await startMenu({
+        configure: (g) => (g.debugMode = opts.debug === true),
+        setup: (p) => {
+          p.updates.ready = opts.update === true;
+          p.haptics.available = p.haptics.touch = opts.vibration === true;
+        },
+      });
+      if (gear) menu.showGraphicsSettings();
+      await h.step();
+      expect(order(h)).toEqual(expected);
+    },
+  );
 
   it('settings screen: the three toggles, then BACK', async () => {
     const { h } = await startMenu({ configure: (g) => (g.debugMode = true) });
