@@ -17,6 +17,8 @@ export interface GameProbe {
   readonly objectGlow: boolean;
   readonly floorGlow: boolean;
   readonly musicVolume: number;
+  /** The vibration is on. */
+  readonly haptics: boolean;
   readonly autoplay: boolean;
   readonly crosshairTraces: boolean;
   readonly parabolaTraces: boolean;
@@ -116,6 +118,9 @@ export function createProbe(
     },
     get musicVolume() {
       return game.musicVolume;
+    },
+    get haptics() {
+      return game.haptics;
     },
     get autoplay() {
       return game.autoplay;

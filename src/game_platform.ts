@@ -72,6 +72,13 @@ export interface GameSharing {
   share(text: string, url: string): Promise<'shared' | 'copied' | 'none'>;
 }
 
+/** The device's vibration (see `platform/haptics.ts`). */
+export interface GameHaptics {
+  readonly available: boolean;
+  readonly touch: boolean;
+  buzz(pattern: number | readonly number[]): void;
+}
+
 export interface GamePlatform {
   audio: GameAudio;
   preferences: GamePreferences;
@@ -80,4 +87,5 @@ export interface GamePlatform {
   updates: GameUpdates;
   announcer: GameAnnouncer;
   sharing: GameSharing;
+  haptics: GameHaptics;
 }

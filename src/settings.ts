@@ -3,7 +3,8 @@
  * value they take when nothing usable is stored, the range a stored number must lie in to be
  * used (a value outside it reads as nothing stored), and the root's field that holds them. The root
  * reads them all in one loop at start and saves them through one routine, by field; a new stored
- * setting is one row here and its field on the root (in `StoredValues`).
+ * setting is one row here and its field on the root (in `StoredValues`). A default that depends on
+ * the device is handed to the read, and the row's default holds where none is handed.
  */
 import type { GamePreferences, ValueRange } from './game_platform';
 
@@ -17,6 +18,7 @@ export interface StoredValues {
   dailyBestDay: number;
   /** The best score of that day's challenge, -1 for none. */
   dailyBest: number;
+  haptics: boolean;
 }
 
 export type StoredField = keyof StoredValues;
@@ -63,23 +65,35 @@ export const SETTINGS: readonly Setting[] = [
     field: 'dailyBest',
     requires: 'dailyday',
   },
+  // The vibration: off, unless the root hands the read "on" for a touch device that can vibrate.
+  { key: 'haptics', type: 'bool', default: false, field: 'haptics' },
 ];
 
-/** Reads every setting into its field: the stored value, or the default when none is usable. */
-export async function readSettings(store: GamePreferences, into: StoredValues): Promise<void> {
+/** Defaults of the device's, in place of their rows'. */
+export type DeviceDefaults = Partial<StoredValues>;
+
+/**
+ * Reads every setting into its field: the stored value, or when none is usable the device's
+ * default for it, else its row's.
+ */
+export async function readSettings(
+  store: GamePreferences,
+  into: StoredValues,
+  defaults: DeviceDefaults = {},
+): Promise<void> {
   const stored = new Set<string>();
   for (const s of SETTINGS) {
     const readable = s.requires === undefined || stored.has(s.requires);
     if (s.type === 'bool') {
       const v = readable ? await store.getBool(s.key) : null;
       if (v !== null) stored.add(s.key);
-      into[s.field] = v ?? s.default;
+      into[s.field] = v ?? defaults[s.field] ?? s.default;
     } else {
       const v = readable
         ? await (s.type === 'int' ? store.getInt(s.key, s.range) : store.getDouble(s.key, s.range))
         : null;
       if (v !== null) stored.add(s.key);
-      into[s.field] = v ?? s.default;
+      into[s.field] = v ?? defaults[s.field] ?? s.default;
     }
   }
 }

@@ -11,6 +11,7 @@ import { gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 import { readSettings, saveSettings, type StoredValues } from './settings';
 import { recordDailyScore } from './logic/daily';
+import { BUZZES, type BuzzName } from './buzzes';
 import { PRELOAD_FILES, SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
@@ -21,13 +22,14 @@ export type RouteName = 'home' | 'game' | 'settings';
 
 /**
  * The root game object: the router with the three screens, the state that the screens share, the
- * settings, the sounds and the music, the keyboard, and the bookkeeping at the end of a game.
+ * settings, the sounds, the music and the vibration, the keyboard, and the bookkeeping at the end
+ * of a game.
  * Components name it as their game (`PositionComponent<TandroGame>`), reach it as `this.game` and
  * use its fields directly.
  *
  * Where the game grows: a screen is a route (`RouteName` and the router below); a sound is a row of
- * sounds.ts; a value kept across reloads is a row of settings.ts; a kind of target is a file and a
- * row of components/targets/target_kinds.ts.
+ * sounds.ts; a buzz of the phone is a row of buzzes.ts; a value kept across reloads is a row of
+ * settings.ts; a kind of target is a file and a row of components/targets/target_kinds.ts.
  */
 export class TandroGame extends Game implements SoundPools, StoredValues {
   router!: RouterComponent<RouteName>;
@@ -41,6 +43,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   floorGlow = false;
   objectGlow = false;
   musicVolume = 1.0;
+  /** The phone buzzes for shots, hits and the game over. */
+  haptics = false;
   gameFinished = false;
   /** Corners of the visible area in units; until the first screen publishes them, the play field. */
   topLeftBound = new Vec2(0, 0);
@@ -162,7 +166,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     void this.add(this.router);
     this.readInsets();
 
-    await readSettings(preferences, this);
+    const { haptics } = this.platform;
+    await readSettings(preferences, this, { haptics: haptics.available && haptics.touch });
     this.saveGraphicsSettings();
     this.saveSoundSettings();
     await this._setupMusic();
@@ -401,12 +406,25 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     player.onComplete(() => void this.playMusic({ isLoop: true }));
   }
 
+  // ---- vibration ----
+
+  /** Buzzes the phone for a moment of the game, while the vibration is on and the game not paused. */
+  buzz(name: BuzzName): void {
+    if (!this.haptics || this.paused) return;
+    this.platform.haptics.buzz(BUZZES[name]);
+  }
+
   // ---- settings ----
 
   saveSoundSettings(): void {
     void saveSettings(this.platform.preferences, this, ['musicVolume']);
     void this.playMusic();
     this.platform.analytics.logEvent('settings_music_changed', { music: this.musicVolume });
+  }
+
+  saveHapticsSettings(): void {
+    void saveSettings(this.platform.preferences, this, ['haptics']);
+    this.platform.analytics.logEvent('settings_haptics_changed', { haptics: this.haptics ? 1 : 0 });
   }
 
   saveGraphicsSettings(): void {

@@ -6,16 +6,29 @@ import {
   mdiMusicNoteOff,
   mdiPause,
   mdiPlay,
+  mdiVibrate,
+  mdiVibrateOff,
 } from '@mdi/js';
 
 /** The icon glyphs the game draws; a text in the icon family names one of them. */
-export type IconGlyph = 'gear' | 'musicNote' | 'musicOff' | 'arrowLeft' | 'arrowRight' | 'pause' | 'play';
+export type IconGlyph =
+  | 'gear'
+  | 'musicNote'
+  | 'musicOff'
+  | 'vibrate'
+  | 'vibrateOff'
+  | 'arrowLeft'
+  | 'arrowRight'
+  | 'pause'
+  | 'play';
 
 /** SVG path data of each glyph in a 24 × 24 box (Material Design Icons). */
 export const ICON_PATHS: Readonly<Record<IconGlyph, string>> = {
   gear: mdiCog,
   musicNote: mdiMusicNote,
   musicOff: mdiMusicNoteOff,
+  vibrate: mdiVibrate,
+  vibrateOff: mdiVibrateOff,
   arrowLeft: mdiArrowLeft,
   arrowRight: mdiArrowRight,
   pause: mdiPause,

@@ -9,6 +9,7 @@ import {
 import { NoUpdates, type AppUpdates } from './app_updates';
 import type { AudioFacility } from './audio';
 import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
+import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { IndexedDbPreferences, RecordKeepingPreferences } from './record_store';
@@ -25,6 +26,7 @@ export interface Platform {
   updates: AppUpdates;
   announcer: Announcer;
   sharing: Sharing;
+  haptics: Haptics;
 }
 
 export interface BrowserPlatformOptions {
@@ -56,6 +58,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     updates: options.updates ?? new NoUpdates(),
     announcer: options.liveRegion ? new LiveRegionAnnouncer(options.liveRegion) : new SilentAnnouncer(),
     sharing: new BrowserSharing(pageAddress(location), navigator),
+    haptics: new BrowserHaptics(),
   };
 }
 
@@ -80,11 +83,14 @@ export interface MemoryPlatform extends Platform {
   updates: NoUpdates;
   announcer: RecordingAnnouncer;
   sharing: RecordingSharing;
+  haptics: RecordingHaptics;
 }
 
 export interface MemoryPlatformOptions {
   audio?: MemoryAudioOptions;
   platformName?: PlatformName;
+  /** What the device has for vibration; none without. */
+  haptics?: { available?: boolean; touch?: boolean };
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -96,6 +102,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     updates: new NoUpdates(),
     announcer: new RecordingAnnouncer(),
     sharing: new RecordingSharing(),
+    haptics: new RecordingHaptics(options.haptics?.available, options.haptics?.touch),
   };
 }
 
@@ -104,6 +111,7 @@ export type { Announcer, LiveRegion } from './announcer';
 export type { AppUpdates } from './app_updates';
 export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode, SoundPool } from './audio';
 export type { FirebaseOptions } from './firebase_analytics';
+export type { Haptics } from './haptics';
 export type { PreferenceStore } from './preferences';
 export type { LifecycleState, PlatformName, SafeAreaInsets, Shell } from './shell';
 export type { ShareOutcome, Sharing } from './sharing';

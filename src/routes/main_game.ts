@@ -150,6 +150,7 @@ export class MainGame extends Component<TandroGame> {
       if (hits > 0) {
         if (stats) stats.score += hits;
         game.playHit();
+        game.buzz('hit');
       } else {
         stats?.decreaseScore();
         void this.add(new CaptionMiss(isLeft));

@@ -80,9 +80,12 @@ it('a whole game from the keyboard alone: started, shot, paused, resumed, ended;
   await page.keyboard.press('Shift+Tab');
   await says(page, 'Graphics settings');
   await page.keyboard.press('Enter');
-  // Back over the music and "DEBUG" (the debug page's entry to the settings).
+  // Back over the music, "DAILY" and "DEBUG" (the debug page's entry to the settings). A desktop
+  // shows no vibration switch.
   await page.keyboard.press('Shift+Tab');
   await says(page, 'Music: on');
+  await page.keyboard.press('Shift+Tab');
+  await says(page, 'DAILY');
   await page.keyboard.press('Shift+Tab');
   await says(page, 'DEBUG');
   await page.keyboard.press('Shift+Tab');

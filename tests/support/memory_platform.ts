@@ -5,6 +5,7 @@ import { MemoryShell } from '../../src/platform/shell';
 import { NoUpdates } from '../../src/platform/app_updates';
 import { RecordingAnnouncer } from '../../src/platform/announcer';
 import { RecordingSharing } from '../../src/platform/sharing';
+import { RecordingHaptics } from '../../src/platform/haptics';
 import type { GamePlatform } from '../../src/game_platform';
 
 /** The type each of the game's keys is stored with. */
@@ -15,6 +16,7 @@ const KEY_TYPES: Record<string, PreferenceType> = {
   gfloor: 'bool',
   dailyday: 'int',
   dailybest: 'int',
+  haptics: 'bool',
 };
 
 /** The in-memory store, with the game's keys planted and read as plain values, and a log of writes. */
@@ -60,6 +62,7 @@ export interface FakePlatform extends GamePlatform {
   updates: NoUpdates;
   announcer: RecordingAnnouncer;
   sharing: RecordingSharing;
+  haptics: RecordingHaptics;
 }
 
 export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatform {
@@ -71,5 +74,6 @@ export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatfor
     updates: new NoUpdates(),
     announcer: new RecordingAnnouncer(),
     sharing: new RecordingSharing(),
+    haptics: new RecordingHaptics(),
   };
 }

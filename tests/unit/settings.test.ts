@@ -9,16 +9,22 @@ const fresh = (): StoredValues => ({
   musicVolume: 0.3,
   dailyBestDay: 20200101,
   dailyBest: 3,
+  haptics: true,
 });
-const NO_DAILY = { dailyBestDay: 0, dailyBest: -1 };
+/** What every row reads as from a store with nothing usable in it. */
+const DEFAULTS: StoredValues = {
+  highScore: -1,
+  objectGlow: false,
+  floorGlow: false,
+  musicVolume: 1,
+  dailyBestDay: 0,
+  dailyBest: -1,
+  haptics: false,
+};
 
 describe('stored settings', () => {
   it.each([
-    [
-      'an empty store',
-      {},
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
-    ],
+    ['an empty store', {}, DEFAULTS],
     [
       'a full store',
       {
@@ -28,6 +34,7 @@ describe('stored settings', () => {
         music: { t: 'double', v: 0 },
         dailyday: { t: 'int', v: 20261221 },
         dailybest: { t: 'int', v: 37 },
+        haptics: { t: 'bool', v: true },
       },
       {
         highScore: 42,
@@ -36,22 +43,15 @@ describe('stored settings', () => {
         musicVolume: 0,
         dailyBestDay: 20261221,
         dailyBest: 37,
+        haptics: true,
       },
     ],
-    [
-      'a floor glow stored without its object glow',
-      { gfloor: { t: 'bool', v: true } },
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
-    ],
-    [
-      "a day's best stored without its day",
-      { dailybest: { t: 'int', v: 37 } },
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
-    ],
+    ['a floor glow stored without its object glow', { gfloor: { t: 'bool', v: true } }, DEFAULTS],
+    ["a day's best stored without its day", { dailybest: { t: 'int', v: 37 } }, DEFAULTS],
     [
       'values of the wrong type',
-      { high: { t: 'double', v: 1.5 }, gobject: { t: 'int', v: 1 }, music: 'loud' },
-      { highScore: -1, objectGlow: false, floorGlow: false, musicVolume: 1, ...NO_DAILY },
+      { high: { t: 'double', v: 1.5 }, gobject: { t: 'int', v: 1 }, music: 'loud', haptics: 'yes' },
+      DEFAULTS,
     ],
   ])('read from %s', async (_name, entries, expected) => {
     const into = fresh();
@@ -91,15 +91,28 @@ describe('stored settings', () => {
       musicVolume: 0.5,
       dailyBestDay: 20261221,
       dailyBest: 9,
+      haptics: false,
     };
     await saveSettings(store, from, ['objectGlow', 'floorGlow']);
     expect(Object.fromEntries(store.raw)).toEqual({
       gobject: { t: 'bool', v: true },
       gfloor: { t: 'bool', v: false },
     });
-    await saveSettings(store, from, ['highScore', 'musicVolume', 'dailyBestDay', 'dailyBest']);
+    await saveSettings(store, from, ['highScore', 'musicVolume', 'dailyBestDay', 'dailyBest', 'haptics']);
     const back = fresh();
     await readSettings(store, back);
     expect(back).toEqual(from);
+  });
+
+  it.each([
+    ['nothing stored', {}, true],
+    ['"off" stored', { haptics: { t: 'bool', v: false } }, false],
+    ['a value of the wrong type', { haptics: { t: 'int', v: 0 } }, true],
+  ])("with a device's default, %s reads as %s", async (_name, entries, expected) => {
+    const into = fresh();
+    await readSettings(new MemoryPreferences(entries), into, { haptics: true });
+    expect(into.haptics).toBe(expected);
+    // The other rows keep their own defaults.
+    expect(into.musicVolume).toBe(1);
   });
 });

@@ -58,6 +58,30 @@ describe('TandroGame start', () => {
     expect(h.platform.preferences.values.get('gfloor')).toBe(floorGlow);
   });
 
+  it.each([
+    // vibration, touch screen, stored, vibration on
+    [true, true, undefined, true],
+    [false, true, undefined, false],
+    [true, false, undefined, false],
+    [false, false, undefined, false],
+    [true, true, false, false],
+    [true, false, true, true],
+  ])(
+    'a device with vibration %s and touch %s, with %s stored, starts with the vibration on: %s',
+    async (available, touch, stored, on) => {
+      const h = await TandroHarness.start({
+        setup: (p) => {
+          p.haptics.available = available;
+          p.haptics.touch = touch;
+          if (stored !== undefined) p.preferences.values.set('haptics', stored);
+        },
+      });
+      expect(h.game.haptics).toBe(on);
+      // The default is not written: it follows the device until the player chooses.
+      expect(h.platform.preferences.writes.map(([key]) => key)).not.toContain('haptics');
+    },
+  );
+
   it('configures the music: release mode, source, completion loop at 8.1 s, volume 0.5 x setting', async () => {
     const h = await TandroHarness.start({ setup: (p) => p.preferences.values.set('music', 0.6) });
     const m = h.platform.audio.music;

@@ -245,6 +245,7 @@ export class Gun extends PositionComponent<TandroGame> {
     void this.parent?.add(trace);
     this.muzzleFlash.fire();
     root.playGunshot();
+    root.buzz('shot');
     return true;
   }
 }

@@ -3,6 +3,7 @@ import { Background } from '../background';
 import { shareLink, shareText } from '../../logic/share_text';
 import { DailyButton } from '../buttons/daily_button';
 import { GraphicsButton } from '../buttons/graphics_button';
+import { HapticsSettingsButton } from '../buttons/haptics_settings_button';
 import { MenuButton } from '../buttons/menu_button';
 import { MusicSettingsButton } from '../buttons/music_settings_button';
 import { NewGameButton } from '../buttons/new_game_button';
@@ -100,6 +101,16 @@ export class MainMenuScreen extends GenericScreen {
       const game = this.game;
       game.musicVolume = game.musicVolume > 0 ? 0 : 1.0;
       game.saveSoundSettings();
+    };
+
+    const hapticsButton = new HapticsSettingsButton(new Vec2(71, 130), new Vec2(5, 5));
+    hapticsButton.priority = 2;
+    hapticsButton.positionType = 'viewport';
+    await this.add(hapticsButton);
+    hapticsButton.action = () => {
+      const game = this.game;
+      game.haptics = !game.haptics;
+      game.saveHapticsSettings();
     };
 
     this.scoreCaption.priority = 2;

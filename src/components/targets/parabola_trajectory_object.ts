@@ -113,7 +113,11 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
   /** The target got past the far edge: the game is over. */
   protected _endgame(): void {
     const root = this.findGame();
-    if (root !== null) root.gameOverRunning = true;
+    if (root !== null) {
+      // Once for the game, though two targets may get past in one frame.
+      if (!root.gameOverRunning) root.buzz('gameOver');
+      root.gameOverRunning = true;
+    }
     const parent = this.parent;
     if (parent === null) return;
     const circle = new GameOverCircle(this.color, this.position.clone());

@@ -10,6 +10,12 @@ describe('Focus order', () => {
   it.each([
     ['the plain menu', {}, false, ['NEW GAME', 'DAILY', 'Music: on', 'Graphics settings']],
     [
+      'on a phone that can vibrate',
+      { vibration: true },
+      false,
+      ['NEW GAME', 'DAILY', 'Vibration: on', 'Music: on', 'Graphics settings'],
+    ],
+    [
       'with the graphics button',
       {},
       true,
@@ -21,15 +27,21 @@ describe('Focus order', () => {
       true,
       ['UPDATE READY', 'NEW GAME', 'GRAPHICS: BASIC', 'DEBUG', 'DAILY', 'Music: on', 'Graphics settings'],
     ],
-  ])('main menu, %s', async (_what, opts: { debug?: boolean; update?: boolean }, gear, expected) => {
-    const { h, menu } = await startMenu({
-      configure: (g) => (g.debugMode = opts.debug === true),
-      setup: (p) => (p.updates.ready = opts.update === true),
-    });
-    if (gear) menu.showGraphicsSettings();
-    await h.step();
-    expect(order(h)).toEqual(expected);
-  });
+  ])(
+    'main menu, %s',
+    async (_what, opts: { debug?: boolean; update?: boolean; vibration?: boolean }, gear, expected) => {
+      const { h, menu } = await startMenu({
+        configure: (g) => (g.debugMode = opts.debug === true),
+        setup: (p) => {
+          p.updates.ready = opts.update === true;
+          p.haptics.available = p.haptics.touch = opts.vibration === true;
+        },
+      });
+      if (gear) menu.showGraphicsSettings();
+      await h.step();
+      expect(order(h)).toEqual(expected);
+    },
+  );
 
   it('settings screen: the three toggles, then BACK', async () => {
     const { h } = await startMenu({ configure: (g) => (g.debugMode = true) });

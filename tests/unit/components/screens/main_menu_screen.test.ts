@@ -90,6 +90,7 @@ describe('MainMenuScreen', () => {
       ['NewGameButton', 2],
       ['SettingsButton', 2],
       ['MusicSettingsButton', 2],
+      ['HapticsSettingsButton', 2],
       ['CaptionScoreEndame', 2],
       ['CaptionHighscore', 2],
       ['CaptionNewHighscore', 2],
