@@ -173,6 +173,21 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
     if (d.game.musicVolume !== 0) fail('the music switched off');
   },
 
+  // Back from today's challenge: its best under "DAILY", and "SHARE" beside the score.
+  async 'menu-daily'(d) {
+    d.game.clock = () => CHALLENGE_DAY;
+    const menu = await menuAfterFadeIn(d);
+    d.game.autoplay = true;
+    d.tapField(menu.dailyButton.position.x, menu.dailyButton.position.y);
+    await stepUntil(d, 'the challenge', () => d.game.router.currentRoute?.name === 'game', 2);
+    await stepUntil(d, 'a score of 3', () => d.game.lastScore >= 3, 90);
+    d.game.autoplay = false;
+    await stepUntil(d, 'the way back to the menu', () => d.game.router.currentRoute?.name === 'home', 60);
+    await d.run(6, DT);
+    if (menu.dailyButton.bestText === '') fail("today's best");
+    if (!menu.shareButton.isTapTarget) fail('the share button');
+  },
+
   async 'menu-gear'(d) {
     await d.run(2, DT);
     const menu = d.game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? fail('the main menu');
@@ -279,6 +294,9 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
   },
 };
 
+/** Noon of the day whose challenge the daily scene plays. */
+const CHALLENGE_DAY = Date.UTC(2026, 11, 21, 12);
+
 /** Drawings of the still scene at most, until the picture stops changing. */
 const MAX_DRAWS = 40;
 
@@ -309,7 +327,12 @@ async function show(scene: Scene): Promise<VisualSceneReport> {
   registerIcons(renderer);
   await loadFonts(10_000);
 
-  const platform = createMemoryPlatform({ platformName: device.platform });
+  // The daily scene's phone can vibrate, to show the vibration switch beside the music switch.
+  const vibrates = scene.kind === 'menu-daily' && scene.device === 'phone';
+  const platform = createMemoryPlatform({
+    platformName: device.platform,
+    haptics: { available: vibrates, touch: vibrates },
+  });
   platform.shell.insets = { ...device.insets };
   const view = { width: w - device.insets.left - device.insets.right, height: h - device.insets.top };
   const d = await GameDriver.start(view, platform);

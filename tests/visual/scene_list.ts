@@ -42,6 +42,7 @@ export const DEVICES: Record<DeviceName, Device> = {
 export type SceneKind =
   | 'menu'
   | 'menu-scores'
+  | 'menu-daily'
   | 'menu-gear'
   | 'menu-focus'
   | 'menu-focus-icon'
@@ -74,6 +75,9 @@ export const SCENES: readonly Scene[] = [
   scene('menu', 'tablet', 'ultra'),
   scene('menu', 'desktop', 'high'),
   scene('menu-scores', 'phone', 'high'),
+  scene('menu-daily', 'phone', 'high'),
+  scene('menu-daily', 'tablet', 'ultra'),
+  scene('menu-daily', 'desktop', 'high'),
   scene('menu-gear', 'phone', 'ultra'),
   scene('menu-focus', 'phone', 'high'),
   scene('menu-focus-icon', 'desktop', 'basic'),
