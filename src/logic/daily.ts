@@ -96,7 +96,7 @@ export function recordDailyScore(best: DailyBest, date: string, score: number): 
   return true;
 }
 
-/** The kept best if it is today's, else null. */
-export function bestOfDay(best: DailyBest, date: string): number | null {
-  return best.dailyBestDay === dateNumber(date) && best.dailyBest >= 0 ? best.dailyBest : null;
+/** The kept best if it is of the given day (as `dateNumber`), else null. */
+export function bestOfDay(best: DailyBest, day: number): number | null {
+  return best.dailyBestDay === day && best.dailyBest >= 0 ? best.dailyBest : null;
 }

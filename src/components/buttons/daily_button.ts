@@ -1,7 +1,7 @@
 import type { Canvas } from '../../engine/canvas';
 import { TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
-import { bestOfDay, dayIndex, utcDate } from '../../logic/daily';
+import { bestOfDay, dateNumber, dayIndex, utcDate } from '../../logic/daily';
 import { MenuButton } from './menu_button';
 
 const LABEL = 'DAILY';
@@ -18,6 +18,8 @@ export class DailyButton extends MenuButton {
   readonly bestPaint = new TextStyle({ color: 0xb7ffffff, fontSize: 2.2, tabularFigures: true });
   /** Today's date (UTC), kept for as long as the day lasts. */
   today = '';
+  /** Today as `dateNumber` gives it, and as days since 1970. */
+  private todayNumber = 0;
   private todayIndex = -1;
   /** "BEST 37" while today has a best, else empty. */
   bestText = '';
@@ -45,6 +47,7 @@ export class DailyButton extends MenuButton {
     if (index !== this.todayIndex) {
       this.todayIndex = index;
       this.today = utcDate(this.game.clock());
+      this.todayNumber = dateNumber(this.today);
     }
     return this.today;
   }
@@ -52,7 +55,8 @@ export class DailyButton extends MenuButton {
   override update(_dt: number): void {
     const g = this.game;
     this.position.setValues(50, g.bottomRightBound.y - g.bottomInsetUnits - BELOW - this.size.y / 2);
-    const best = bestOfDay(g, this.currentDay());
+    this.currentDay();
+    const best = bestOfDay(g, this.todayNumber);
     if (best !== this.shownBest) {
       this.shownBest = best;
       this.bestText = best === null ? '' : `BEST ${best}`;

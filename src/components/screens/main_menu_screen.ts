@@ -27,6 +27,10 @@ const LOADING_CAPTION_DELAY_MS = 500;
  * that shows the graphics setting, and the music switch. It starts a game (a fade to black, then the
  * "game" route) and takes the player back when a game has ended. With the page's debug flag it also
  * offers a "DEBUG" button that opens the settings screen.
+ *
+ * Beside those: "DAILY" in the bottom row starts today's challenge (and a challenge link starts its
+ * day's as soon as the menu is up), "SHARE" beside the last score passes the result on, and on a
+ * touch device that can vibrate a switch left of the music's turns the vibration off and on.
  */
 export class MainMenuScreen extends GenericScreen {
   readonly scoreCaption = new CaptionScoreEndame();

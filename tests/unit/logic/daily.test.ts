@@ -109,8 +109,8 @@ describe("the day's best", () => {
 
   it('is shown only on its own day', () => {
     const best = { dailyBestDay: 20261221, dailyBest: 7 };
-    expect(bestOfDay(best, '2026-12-21')).toBe(7);
-    expect(bestOfDay(best, '2026-12-22')).toBeNull();
-    expect(bestOfDay({ dailyBestDay: 0, dailyBest: -1 }, '2026-12-21')).toBeNull();
+    expect(bestOfDay(best, 20261221)).toBe(7);
+    expect(bestOfDay(best, 20261222)).toBeNull();
+    expect(bestOfDay({ dailyBestDay: 0, dailyBest: -1 }, 20261221)).toBeNull();
   });
 });
