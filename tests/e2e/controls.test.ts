@@ -230,6 +230,10 @@ it('a game from a gamepad: A starts, the shoulders and triggers fire their guns,
   await playToGameOver(page);
   await says(page, await endOfGame(page));
   await menuReady(page);
+  // After a game "SHARE" stands first, beside the score; "NEW GAME" is next.
+  await padPress(page, DOWN);
+  await waitForProbe(page, 'focused', (f) => f === 'SHARE', 2_000);
+  await says(page, 'SHARE');
   await padPress(page, DOWN);
   await waitForProbe(page, 'focused', (f) => f === 'NEW GAME', 2_000);
   await says(page, 'NEW GAME');
