@@ -53,6 +53,9 @@ export interface GameProbe {
   readonly throws: readonly ThrowRecord[];
   /** The daily challenge (its date) the running or last game plays; null for an ordinary game. */
   readonly daily: string | null;
+  /** The day's best as kept: its day (`YYYYMMDD`, 0 for none) and its score (-1 for none). */
+  readonly dailyBestDay: number;
+  readonly dailyBest: number;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
   readonly build: string;
 }
@@ -96,6 +99,12 @@ export function createProbe(
     },
     get daily() {
       return game.daily;
+    },
+    get dailyBestDay() {
+      return game.dailyBestDay;
+    },
+    get dailyBest() {
+      return game.dailyBest;
     },
     get score() {
       const s = screen();

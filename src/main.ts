@@ -8,6 +8,7 @@ import { ServiceWorkerUpdates } from './platform/app_updates';
 import { createBrowserPlatform } from './platform/index';
 import { loadFonts } from './platform/fonts';
 import { registerIcons } from './platform/icons';
+import { recordGroups } from './settings';
 import { TandroGame } from './tandrogame';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
     firebase: analyticsOptions(),
     updates,
     liveRegion: document.getElementById('announcer'),
+    records: recordGroups(() => Date.now()),
   });
   const game = new TandroGame(platform);
   void updates?.start();

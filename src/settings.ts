@@ -7,6 +7,8 @@
  * the device is handed to the read, and the row's default holds where none is handed.
  */
 import type { GamePreferences, ValueRange } from './game_platform';
+import { keptDayUsable } from './logic/daily';
+import type { RecordGroup } from './platform/record_store';
 
 /** The root's fields that the stored values fill. */
 export interface StoredValues {
@@ -37,6 +39,8 @@ interface NumberSetting extends SettingRow {
   readonly type: 'int' | 'double';
   readonly default: number;
   readonly range: ValueRange;
+  /** A test of a stored value against the wall clock (ms since the epoch) at the read. */
+  readonly accepts?: (v: number, nowMs: number) => boolean;
   readonly field: FieldOf<number>;
 }
 
@@ -56,7 +60,14 @@ export const SETTINGS: readonly Setting[] = [
   // The music switch writes 0 (off) or 1 (on); a stored value between them is kept as it is.
   { key: 'music', type: 'double', default: 1.0, range: [0, 1], field: 'musicVolume' },
   // The day's best of the daily challenge, kept only with the day it belongs to.
-  { key: 'dailyday', type: 'int', default: 0, range: [0, 9999_12_31], field: 'dailyBestDay' },
+  {
+    key: 'dailyday',
+    type: 'int',
+    default: 0,
+    range: [0, 9999_12_31],
+    accepts: keptDayUsable,
+    field: 'dailyBestDay',
+  },
   {
     key: 'dailybest',
     type: 'int',
@@ -73,13 +84,26 @@ export const SETTINGS: readonly Setting[] = [
 export type DeviceDefaults = Partial<StoredValues>;
 
 /**
+ * The values kept in a second store as well, where a browser killed soon after a write cannot lose
+ * them: the high score, and the day's best with its day, written together and read together from the
+ * store that has the later usable day (on the same day, the better best).
+ */
+export function recordGroups(clock: () => number): RecordGroup[] {
+  return [
+    { keys: ['high'] },
+    { keys: ['dailyday', 'dailybest'], usable: ([day]) => day != null && keptDayUsable(day, clock()) },
+  ];
+}
+
+/**
  * Reads every setting into its field: the stored value, or when none is usable the device's
- * default for it, else its row's.
+ * default for it, else its row's. `nowMs` is the wall clock that stored values are tested against.
  */
 export async function readSettings(
   store: GamePreferences,
   into: StoredValues,
   defaults: DeviceDefaults = {},
+  nowMs: number = Date.now(),
 ): Promise<void> {
   const stored = new Set<string>();
   for (const s of SETTINGS) {
@@ -89,9 +113,10 @@ export async function readSettings(
       if (v !== null) stored.add(s.key);
       into[s.field] = v ?? defaults[s.field] ?? s.default;
     } else {
-      const v = readable
+      const read = readable
         ? await (s.type === 'int' ? store.getInt(s.key, s.range) : store.getDouble(s.key, s.range))
         : null;
+      const v = read !== null && s.accepts !== undefined && !s.accepts(read, nowMs) ? null : read;
       if (v !== null) stored.add(s.key);
       into[s.field] = v ?? defaults[s.field] ?? s.default;
     }

@@ -167,7 +167,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     this.readInsets();
 
     const { haptics } = this.platform;
-    await readSettings(preferences, this, { haptics: haptics.available && haptics.touch });
+    await readSettings(preferences, this, { haptics: haptics.available && haptics.touch }, this.clock());
     this.saveGraphicsSettings();
     this.saveSoundSettings();
     await this._setupMusic();

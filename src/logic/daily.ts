@@ -30,15 +30,29 @@ export function challengeDate(value: string | null, nowMs: number): string | nul
   if (value === null) return null;
   const m = DATE_FORM.exec(value);
   if (m === null) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (year < 1 || month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (!isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]))) return null;
+  return value <= utcDate(nowMs) ? value : null;
+}
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > 31) return false;
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
   // A day past the month's end rolls over into the next month.
-  if (d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return value <= utcDate(nowMs) ? value : null;
+  return d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
+}
+
+/**
+ * Whether a kept day (as `dateNumber`, 0 for none) can stand: none, or a real date no later than
+ * today. A day to come (kept under a clock that ran ahead) counts only once it has come, and a number
+ * that is no date never does; either would otherwise keep today's best from ever being recorded.
+ */
+export function keptDayUsable(day: number, nowMs: number): boolean {
+  if (day === 0) return true;
+  if (!Number.isSafeInteger(day) || day < 0) return false;
+  const year = Math.floor(day / 10_000);
+  const month = Math.floor(day / 100) % 100;
+  return isCalendarDate(year, month, day % 100) && day <= dateNumber(utcDate(nowMs));
 }
 
 /** The challenge a page's query (`location.search`) asks for with `daily=`, or null. */

@@ -12,7 +12,7 @@ import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
 import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
-import { IndexedDbPreferences, RecordKeepingPreferences } from './record_store';
+import { IndexedDbPreferences, RecordKeepingPreferences, type RecordGroup } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
 import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
 import { WebAudio } from './web_audio';
@@ -36,6 +36,8 @@ export interface BrowserPlatformOptions {
   updates?: AppUpdates;
   /** Where a screen reader hears the game; none keeps it silent. */
   liveRegion?: LiveRegion | null;
+  /** The values also kept in IndexedDB; by default the high score alone. */
+  records?: readonly (string | RecordGroup)[];
 }
 
 /**
@@ -49,10 +51,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   unlockAudioOnGestures(audio, window);
   return {
     audio,
-    // The high score also goes to IndexedDB, which has it on disk when the write settles.
-    preferences: new RecordKeepingPreferences(new LocalStoragePreferences(), new IndexedDbPreferences(), [
-      'high',
-    ]),
+    // The records also go to IndexedDB, which has them on disk when the write settles.
+    preferences: new RecordKeepingPreferences(
+      new LocalStoragePreferences(),
+      new IndexedDbPreferences(),
+      options.records ?? ['high'],
+    ),
     analytics: options.firebase ? new FirebaseAnalytics(options.firebase) : new NoAnalytics(),
     shell: new BrowserShell(),
     updates: options.updates ?? new NoUpdates(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../src/platform/preferences';
+import { recordDailyScore } from '../../src/logic/daily';
 import { readSettings, saveSettings, type StoredValues } from '../../src/settings';
 
 const fresh = (): StoredValues => ({
@@ -115,4 +116,32 @@ describe('stored settings', () => {
     // The other rows keep their own defaults.
     expect(into.musicVolume).toBe(1);
   });
+
+  // A day kept under a clock that ran ahead, or a number that is no date, would keep every game of
+  // today from recording a best: it reads as no day, and today's first game starts today's best.
+  const TODAY = Date.UTC(2027, 0, 2, 9);
+  const DAY_MS = 86_400_000;
+  it.each<[string, number, number, [number, number]]>([
+    ['yesterday', 20270101, TODAY, [20270101, 12]],
+    ['today', 20270102, TODAY, [20270102, 12]],
+    ['tomorrow', 20270103, TODAY, [0, -1]],
+    ['a year ahead', 20280102, TODAY, [0, -1]],
+    ['the last day of 9999', 99991231, TODAY, [0, -1]],
+    ['month 13, day 99', 20271399, TODAY, [0, -1]],
+    ['the 29th of February in a common year', 20260229, TODAY, [0, -1]],
+    ['the 30th of February', 20240230, TODAY, [0, -1]],
+    ['tomorrow, once tomorrow has come', 20270103, TODAY + DAY_MS, [20270103, 12]],
+  ])(
+    'a kept day of %s (%d): kept only when it is a real day, and no later than today',
+    async (_name, day, now, expected) => {
+      const into = fresh();
+      const store = new MemoryPreferences({ dailyday: { t: 'int', v: day }, dailybest: { t: 'int', v: 12 } });
+      await readSettings(store, into, {}, now);
+      expect([into.dailyBestDay, into.dailyBest]).toEqual(expected);
+      // Whatever was kept, a game of today's challenge with a better score records it.
+      const today = new Date(now).toISOString().slice(0, 10);
+      recordDailyScore(into, today, 13);
+      expect([into.dailyBestDay, into.dailyBest]).toEqual([Number(today.replace(/-/g, '')), 13]);
+    },
+  );
 });

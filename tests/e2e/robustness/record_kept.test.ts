@@ -77,10 +77,10 @@ async function openGame(r: Running): Promise<Session> {
   };
 }
 
-/** The high score's entry in the game's IndexedDB, or null; opening it here never makes it. */
-function keptRecord(page: Page): Promise<unknown> {
+/** An entry (the high score's by default) in the game's IndexedDB, or null; opening it here never makes it. */
+function keptRecord(page: Page, key = 'high'): Promise<unknown> {
   return page.evaluate(
-    () =>
+    (key) =>
       new Promise<unknown>((done) => {
         const open = indexedDB.open('tandro');
         open.onupgradeneeded = () => open.transaction?.abort();
@@ -91,7 +91,7 @@ function keptRecord(page: Page): Promise<unknown> {
             db.close();
             return done(null);
           }
-          const get = db.transaction('preferences', 'readonly').objectStore('preferences').get('high');
+          const get = db.transaction('preferences', 'readonly').objectStore('preferences').get(key);
           get.onsuccess = () => {
             db.close();
             done(get.result ?? null);
@@ -99,6 +99,7 @@ function keptRecord(page: Page): Promise<unknown> {
           get.onerror = () => done(null);
         };
       }),
+    key,
   );
 }
 
@@ -127,5 +128,38 @@ it('a new high score is still there after the browser is killed one second after
   const again = await openGame(second);
   await waitForProbe(again.page, 'highScore', (v) => v === record, 5_000);
   expect(await keptRecord(again.page)).toEqual({ t: 'int', v: record });
+  expect(again.pageErrors).toEqual([]);
+}, 180_000);
+
+it("today's best is still there after the browser is killed half a second after the game over", async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tandro-profile-'));
+  profiles.push(profile);
+
+  const first = await launch(profile);
+  const s = await openGame(first);
+  const today = await s.page.evaluate(() => new Date().toISOString().slice(0, 10));
+  const day = Number(today.replace(/-/g, ''));
+  expect(await probe(s.page, 'dailyBestDay')).toBe(0);
+  // Today's challenge, through its link; the first game of the day, even at 0, is the day's best.
+  await s.page.goto(new URL(`./?debug&daily=${today}`, baseUrl()).href);
+  await waitForProbe(s.page, 'route', (r) => r === 'game', 15_000);
+  expect(await probe(s.page, 'daily')).toBe(today);
+  await playToGameOver(s.page);
+  const score = await probe(s.page, 'lastScore');
+  expect([await probe(s.page, 'dailyBestDay'), await probe(s.page, 'dailyBest')]).toEqual([day, score]);
+  expect(s.pageErrors).toEqual([]);
+
+  const menuAt = await s.page.evaluate(() => performance.now());
+  await s.page.waitForFunction((t) => performance.now() >= t + 500, menuAt);
+  await kill(first.child);
+
+  const second = await launch(profile);
+  const again = await openGame(second);
+  await waitForProbe(again.page, 'dailyBestDay', (v) => v === day, 5_000);
+  expect(await probe(again.page, 'dailyBest')).toBe(score);
+  expect([await keptRecord(again.page, 'dailyday'), await keptRecord(again.page, 'dailybest')]).toEqual([
+    { t: 'int', v: day },
+    { t: 'int', v: score },
+  ]);
   expect(again.pageErrors).toEqual([]);
 }, 180_000);

@@ -98,4 +98,56 @@ describe('RecordKeepingPreferences', () => {
     await expect(store.setInt('high', 12)).resolves.toBeUndefined();
     expect(await store.getInt('high', HIGH)).toBe(12);
   });
+
+  // The day's best is kept with its day: both from the store with the later usable day (on the same
+  // day, the better best), never the day of one store with the best of the other.
+  const DAY: ValueRange = [0, 9999_12_31];
+  const BEST: ValueRange = [-1, 2 ** 31 - 1];
+  const TODAY = 20270102;
+  const pair = (day: number, best?: number): Record<string, unknown> =>
+    best === undefined ? { dailyday: int(day) } : { dailyday: int(day), dailybest: int(best) };
+  const daily = {
+    keys: ['dailyday', 'dailybest'],
+    usable: ([d]: readonly (number | null)[]) => (d ?? 0) <= TODAY,
+  };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, [number | null, number | null]]>([
+    ['the same in both', pair(TODAY, 5), pair(TODAY, 5), [TODAY, 5]],
+    ['only in IndexedDB (localStorage lost it)', {}, pair(TODAY, 5), [TODAY, 5]],
+    [
+      'a later day in localStorage, a better best in IndexedDB',
+      pair(TODAY, 2),
+      pair(20270101, 30),
+      [TODAY, 2],
+    ],
+    ['a later day in IndexedDB', pair(20270101, 30), pair(TODAY, 2), [TODAY, 2]],
+    ['the same day, a better best in IndexedDB', pair(TODAY, 2), pair(TODAY, 9), [TODAY, 9]],
+    [
+      'a day to come in localStorage (a clock ahead), today in IndexedDB',
+      pair(20270103, 40),
+      pair(TODAY, 3),
+      [TODAY, 3],
+    ],
+    ['a day without its best in IndexedDB', pair(20270101, 30), pair(TODAY), [TODAY, null]],
+    ['a best out of range in the later store', pair(20270101, 30), pair(TODAY, 2 ** 40), [TODAY, null]],
+  ])('reads the day and its best together, %s', async (_, local, kept, expected) => {
+    const store = new RecordKeepingPreferences(new MemoryPreferences(local), new MemoryPreferences(kept), [
+      'high',
+      daily,
+    ]);
+    expect([await store.getInt('dailyday', DAY), await store.getInt('dailybest', BEST)]).toEqual(expected);
+  });
+
+  it('writes the day and its best to IndexedDB in one durable transaction', async () => {
+    const idb = new FakeIndexedDb();
+    const local = new MemoryPreferences();
+    const store = new RecordKeepingPreferences(local, idbStore('none', idb), ['high', daily]);
+    await Promise.all([store.setInt('dailyday', TODAY), store.setInt('dailybest', 7)]);
+    expect(idb.durabilities).toEqual(['strict']);
+    expect(Object.fromEntries(idb.data)).toEqual(pair(TODAY, 7));
+    expect(Object.fromEntries(local.raw)).toEqual(pair(TODAY, 7));
+    // A write asked for later makes a transaction of its own.
+    await store.setInt('high', 3);
+    expect(idb.durabilities).toEqual(['strict', 'strict']);
+    expect(await idbStore('none', idb).getInt('high', HIGH)).toBe(3);
+  });
 });
