@@ -25,6 +25,8 @@ export interface GameProbe {
   readonly gameOverRunning: boolean;
   readonly paused: boolean;
   readonly targets: number;
+  /** Where the flying targets' centres are, in play-field units. */
+  readonly targetPositions: readonly { x: number; y: number }[];
   readonly audioState: string;
   readonly frames: number;
   readonly leftCrosshair: { x: number; y: number };
@@ -148,6 +150,10 @@ export function createProbe(
     },
     get targets() {
       return screen()?.childrenOfType(ParabolaTrajectoryObject).length ?? 0;
+    },
+    get targetPositions() {
+      const targets = screen()?.childrenOfType(ParabolaTrajectoryObject) ?? [];
+      return targets.map((t) => ({ x: t.position.x, y: t.position.y }));
     },
     get audioState() {
       return audioState();

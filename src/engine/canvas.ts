@@ -7,7 +7,7 @@ export type TextAnchor = 'center' | 'topLeft' | 'bottomLeft';
 
 /**
  * The drawing surface that game code draws through. Coordinates are in the units of the current
- * transform; nothing is clipped.
+ * transform; nothing is clipped but by `clipRect`.
  */
 export interface Canvas {
   save(): void;
@@ -17,6 +17,12 @@ export interface Canvas {
   rotate(radians: number): void;
   /** A scale of -1 on an axis mirrors across it. */
   scale(sx: number, sy?: number): void;
+  /**
+   * Draws what follows only inside the rectangle from (x0, y0) to (x1, y1) of the current transform
+   * (and inside any clip already in force), until the restore that matches the last save; a clip
+   * made outside every save lasts to the end of the frame.
+   */
+  clipRect(x0: number, y0: number, x1: number, y1: number): void;
 
   drawPath(path: Path, paint: Paint): void;
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void;

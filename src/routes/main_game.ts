@@ -1,3 +1,4 @@
+import type { Canvas } from '../engine/canvas';
 import { Component } from '../engine/component';
 import { Vec2 } from '../engine/vec2';
 import { FiexedResolutionViewportStickToTheTop } from '../components/viewport_stick_to_the_top';
@@ -13,6 +14,8 @@ import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
 import { CaptionScoreGame } from '../components/captions/caption_score_game';
 import { CaptionMiss } from '../components/captions/caption_miss';
 import { PauseButton } from '../components/buttons/pause_button';
+import { FieldEdges } from '../components/gameelements/field_edges';
+import { renderWithinField } from '../components/gameelements/field_clip';
 import { SeededRandom } from '../engine/random';
 import { dailySeed, streamSeed } from '../logic/daily';
 import type { TandroGame } from '../tandrogame';
@@ -105,6 +108,7 @@ export class MainGame extends Component<TandroGame> {
     for (const c of [
       new GameStatisticsHolder(),
       background,
+      new FieldEdges(background),
       tapPlane,
       emitter,
       leftCrosshair,
@@ -123,6 +127,12 @@ export class MainGame extends Component<TandroGame> {
     this.pauseControl = pause;
     await this.add(pause);
     await this.game.playMusic();
+  }
+
+  /** On a view wider than the field, the targets, their pieces and the crosshairs show only over it. */
+  override renderTree(canvas: Canvas): void {
+    this.render(canvas);
+    renderWithinField(canvas, this.game, this.children);
   }
 
   /** A shot request for one side, from a tap, a key or autoplay. */

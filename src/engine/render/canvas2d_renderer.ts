@@ -172,6 +172,10 @@ export class Canvas2dRenderer implements Canvas {
     this.state.restore();
   }
 
+  clipRect(x0: number, y0: number, x1: number, y1: number): void {
+    this.state.clipRect(x0, y0, x1, y1);
+  }
+
   translate(x: number, y: number): void {
     this.state.translate(x, y);
   }

@@ -42,6 +42,11 @@ export class RenderState {
   // The stack: six values a, b, c, d, e, f per level.
   private stack = new Float64Array(6 * 32);
   private depth = 0;
+  /**
+   * The clips made at each level of the stack, each a save of the context: the restore that leaves
+   * the level undoes them, and a new frame undoes those made outside every save.
+   */
+  private clips = new Uint16Array(32 + 1);
 
   // State of the context as last set, to skip redundant assignments.
   curFill: unknown = null;
@@ -62,6 +67,7 @@ export class RenderState {
    */
   beginFrame(dpr: number, w: number, h: number): void {
     const ctx = this.ctx;
+    for (let level = this.depth; level >= 0; level--) this.undoClips(level);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
@@ -105,6 +111,9 @@ export class RenderState {
       const grown = new Float64Array(s.length * 2);
       grown.set(s);
       this.stack = s = grown;
+      const clips = new Uint16Array(grown.length / 6 + 1);
+      clips.set(this.clips);
+      this.clips = clips;
     }
     s[i] = this.a;
     s[i + 1] = this.b;
@@ -117,6 +126,7 @@ export class RenderState {
 
   restore(): void {
     if (this.depth === 0) return;
+    this.undoClips(this.depth);
     this.depth--;
     const s = this.stack;
     const i = this.depth * 6;
@@ -126,6 +136,43 @@ export class RenderState {
     this.d = s[i + 3];
     this.e = s[i + 4];
     this.f = s[i + 5];
+    this.transformDirty = true;
+  }
+
+  /**
+   * Narrows the context's clip to a rectangle of the current transform, for this level of the stack.
+   * A rectangle upright on the device grid is taken to whole device pixels: its edges are then crisp,
+   * and what is drawn inside comes out exactly as it would without the clip.
+   */
+  clipRect(x0: number, y0: number, x1: number, y1: number): void {
+    const ctx = this.ctx;
+    ctx.save();
+    this.clips[this.depth]++;
+    ctx.beginPath();
+    if (this.b === 0 && this.c === 0) {
+      const left = Math.round(Math.min(this.a * x0, this.a * x1) + this.e);
+      const right = Math.round(Math.max(this.a * x0, this.a * x1) + this.e);
+      const top = Math.round(Math.min(this.d * y0, this.d * y1) + this.f);
+      const bottom = Math.round(Math.max(this.d * y0, this.d * y1) + this.f);
+      this.applyDevice();
+      ctx.rect(left, top, right - left, bottom - top);
+    } else {
+      this.applyTransform();
+      ctx.rect(Math.min(x0, x1), Math.min(y0, y1), Math.abs(x1 - x0), Math.abs(y1 - y0));
+    }
+    ctx.clip();
+  }
+
+  /**
+   * Undoes the clips of one level. The context's restore also takes back its paint state and
+   * transform to what they were at the clip, so both are set afresh at the next draw.
+   */
+  private undoClips(level: number): void {
+    let n = this.clips[level];
+    if (n === 0) return;
+    this.clips[level] = 0;
+    while (n-- > 0) this.ctx.restore();
+    this.invalidate();
     this.transformDirty = true;
   }
 

@@ -16,13 +16,21 @@ export interface PaintSnapshot {
 
 export type DrawOp =
   'drawPath' | 'drawCircle' | 'drawLine' | 'drawRect' | 'drawRRect' | 'drawArc' | 'drawText';
-export type StateOp = 'save' | 'restore' | 'translate' | 'rotate' | 'scale';
+export type StateOp = 'save' | 'restore' | 'translate' | 'rotate' | 'scale' | 'clipRect';
+
+/** An axis-aligned box of canvas coordinates [x0, y0, x1, y1], x0 <= x1 and y0 <= y1. */
+export type Box = readonly [number, number, number, number];
 
 export interface DrawRecord {
   op: DrawOp;
   /** The numeric arguments, in call order. */
   args: number[];
   transform: Transform;
+  /**
+   * The clip in force, in canvas coordinates, or null where nothing clips: the bounding box of each
+   * clip rectangle under its transform (exact for clips made without a turn), intersected.
+   */
+  clip: Box | null;
   /** A snapshot of the paint (for text: of its foreground paint, if any). */
   paint: PaintSnapshot | null;
   /** The paint object itself, to tell which of an object's paints was used. */
@@ -66,6 +74,24 @@ function multiply(m: Transform, n: Transform): Transform {
   ];
 }
 
+/** The bounding box in canvas coordinates of a rectangle under a transform, within another box. */
+function clipBox(t: Transform, x0: number, y0: number, x1: number, y1: number, within: Box | null): Box {
+  const xs = [x0, x1, x0, x1].map((x, i) => t[0] * x + t[2] * (i < 2 ? y0 : y1) + t[4]);
+  const ys = [x0, x1, x0, x1].map((x, i) => t[1] * x + t[3] * (i < 2 ? y0 : y1) + t[5]);
+  const box: [number, number, number, number] = [
+    Math.min(...xs),
+    Math.min(...ys),
+    Math.max(...xs),
+    Math.max(...ys),
+  ];
+  if (within === null) return box;
+  box[0] = Math.max(box[0], within[0]);
+  box[1] = Math.max(box[1], within[1]);
+  box[2] = Math.max(box[0], Math.min(box[2], within[2]));
+  box[3] = Math.max(box[1], Math.min(box[3], within[3]));
+  return box;
+}
+
 function snapshot(p: Paint | null): PaintSnapshot | null {
   if (p === null) return null;
   const g = p.gradient;
@@ -82,11 +108,13 @@ function snapshot(p: Paint | null): PaintSnapshot | null {
 export class RecordingCanvas implements Canvas {
   readonly records: CanvasRecord[] = [];
   private transform: Transform = IDENTITY;
-  private readonly stack: Transform[] = [];
+  private clip: Box | null = null;
+  private readonly stack: { transform: Transform; clip: Box | null }[] = [];
 
   clear(): void {
     this.records.length = 0;
     this.transform = IDENTITY;
+    this.clip = null;
     this.stack.length = 0;
   }
 
@@ -125,6 +153,11 @@ export class RecordingCanvas implements Canvas {
     return this.transform;
   }
 
+  /** The clip in force now, as a draw would record it. */
+  get currentClip(): Box | null {
+    return this.clip;
+  }
+
   /** Whether a record was drawn through a mirroring transform (negative determinant). */
   static isMirrored(r: DrawRecord): boolean {
     const [a, b, c, d] = r.transform;
@@ -156,6 +189,7 @@ export class RecordingCanvas implements Canvas {
       op,
       args,
       transform: this.transform,
+      clip: this.clip,
       paint: snapshot(paint),
       paintRef: paint,
       path: extra.path ?? null,
@@ -167,14 +201,23 @@ export class RecordingCanvas implements Canvas {
   }
 
   save(): void {
-    this.stack.push(this.transform);
+    this.stack.push({ transform: this.transform, clip: this.clip });
     this.state('save', []);
   }
 
   restore(): void {
-    // As on a real canvas, a restore without a matching save leaves the transform as it is.
-    this.transform = this.stack.pop() ?? this.transform;
+    // As on a real canvas, a restore without a matching save leaves the transform and clip as they are.
+    const saved = this.stack.pop();
+    if (saved !== undefined) {
+      this.transform = saved.transform;
+      this.clip = saved.clip;
+    }
     this.state('restore', []);
+  }
+
+  clipRect(x0: number, y0: number, x1: number, y1: number): void {
+    this.clip = clipBox(this.transform, x0, y0, x1, y1, this.clip);
+    this.state('clipRect', [x0, y0, x1, y1]);
   }
 
   translate(x: number, y: number): void {

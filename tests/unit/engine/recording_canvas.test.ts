@@ -47,4 +47,23 @@ describe('RecordingCanvas', () => {
       ['B', [3, 4], 'bottomLeft', plain, undefined],
     ]);
   });
+
+  it('records the clip in force with each draw, narrowed by nested clips and undone by restore', () => {
+    const c = new RecordingCanvas();
+    const paint = Paint.fill(0xffffffff);
+    c.scale(2);
+    c.save();
+    c.clipRect(10, 0, 0, 50);
+    c.drawCircle(0, 0, 1, paint);
+    c.save();
+    c.translate(5, 0);
+    c.clipRect(0, 10, 100, 20);
+    c.drawCircle(0, 0, 1, paint);
+    c.restore();
+    c.drawCircle(0, 0, 1, paint);
+    c.restore();
+    c.drawCircle(0, 0, 1, paint);
+    expect(c.draws().map((d) => d.clip)).toEqual([[0, 0, 20, 100], [10, 20, 20, 40], [0, 0, 20, 100], null]);
+    expect(c.ops().filter((o) => o === 'clipRect')).toHaveLength(2);
+  });
 });

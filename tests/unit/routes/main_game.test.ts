@@ -10,6 +10,9 @@ import type { TargetKind } from '../../../src/components/targets/target_kind';
 import { TargetDoubleCircle } from '../../../src/components/targets/target_double_circle';
 import { TargetEvasiveCircle } from '../../../src/components/targets/target_evasive_circle';
 import { MainGame } from '../../../src/routes/main_game';
+import { GameOverCircle } from '../../../src/components/gameelements/gameover_circle';
+import type { Paint } from '../../../src/engine/paint';
+import { RecordingCanvas } from '../../../src/engine/testing/recording_canvas';
 import { Parabola } from '../../../src/logic/parabola';
 import { Vec2 } from '../../../src/engine/vec2';
 import { TandroHarness } from '../../support/tandro_harness';
@@ -225,5 +228,80 @@ describe('TapDetectorPlane', () => {
     h.downView(20, 500, 1);
     h.downView(300, 500, 2);
     expect(requests).toEqual([true, false]);
+  });
+});
+
+describe('MainGame on a view wider than the field', () => {
+  /**
+   * A frame of a game with a target coming in from beyond the left side, the pieces of one broken
+   * beyond the right side and a game-over circle: what each of them drew, and under which clip.
+   */
+  async function frameWithTargetsAtTheSides(view: { width: number; height: number }) {
+    const { h, screen } = await inGame(view);
+    const parabola = new Parabola(0.01, -1, 60);
+    const target = new TargetCircle(99, -20, 120, parabola, 1, new Vec2(100, 150), 1);
+    target.currentX = -10;
+    const broken = new TargetCircle(98, 120, -20, parabola, -1, new Vec2(100, 150), -1);
+    const remnants = new RemnantsObject(
+      false,
+      106,
+      broken.fillPaint,
+      broken.thinGlowPaint,
+      broken.strokePaint,
+      broken.glowPaint,
+      parabola,
+      new Vec2(100, 150),
+      -1,
+    );
+    const circle = new GameOverCircle(0xffffffff, new Vec2(-10, 50));
+    for (const c of [target, remnants, circle]) void screen.add(c);
+    await h.step(1 / 60, 2);
+    const canvas = new RecordingCanvas();
+    h.canvas = canvas;
+    await h.step();
+    const inField = new Set<Paint>([
+      target.fillPaint,
+      target.strokePaint,
+      broken.fillPaint,
+      broken.strokePaint,
+    ]);
+    for (const c of screen.childrenOfType(Crosshair)) inField.add(c.crossPaint);
+    const draws = canvas.draws();
+    return {
+      game: h.game,
+      canvas,
+      inField: draws.filter((d) => d.paintRef !== null && inField.has(d.paintRef)),
+      others: draws.filter((d) => d.paintRef === null || !inField.has(d.paintRef)),
+      circle: draws.filter((d) => d.paintRef === circle.paint),
+    };
+  }
+
+  it.each([
+    ['1280 × 800', 1280, 800],
+    ['1920 × 600', 1920, 600],
+    ['820 × 1180', 820, 1180],
+  ])(
+    'at %s draws the targets, their pieces and the crosshairs only over the field',
+    async (_, width, height) => {
+      const { game, inField, others, circle } = await frameWithTargetsAtTheSides({ width, height });
+      const s = game.resizeScale;
+      const x0 = game.resizeOffset.x;
+      const field = [x0, 0, x0 + 100 * s, height];
+      // The target, the pieces (12 at most, fill and stroke each) and both crosshairs' two lines.
+      expect(inField.length).toBeGreaterThanOrEqual(2 + 20 + 4);
+      for (const d of inField) {
+        expect(d.clip).not.toBeNull();
+        d.clip?.forEach((v, i) => expect(v).toBeCloseTo(field[i], 6));
+      }
+      // The background, the edges, the guns, the captions and the game-over circle cover the view.
+      expect(circle).toHaveLength(1);
+      expect(others.filter((d) => d.clip !== null)).toEqual([]);
+    },
+  );
+
+  it('clips nothing on a phone, whose view the field fills across', async () => {
+    const { canvas, inField } = await frameWithTargetsAtTheSides({ width: 390, height: 844 });
+    expect(inField.length).toBeGreaterThan(0);
+    expect(canvas.ops()).not.toContain('clipRect');
   });
 });

@@ -4,6 +4,25 @@ import { RenderState } from '../../../../src/engine/render/render_state';
 const fakeContext = (): CanvasRenderingContext2D =>
   ({ imageSmoothingEnabled: true }) as unknown as CanvasRenderingContext2D;
 
+/** A context that counts its saves and keeps the rectangles it was clipped to, with their transform. */
+function clippingContext() {
+  const log = { saves: 0, restores: 0, clips: [] as number[][] };
+  let transform: number[] = [];
+  let rect: number[] = [];
+  const ctx = {
+    imageSmoothingEnabled: true,
+    canvas: { width: 10, height: 10 },
+    save: () => log.saves++,
+    restore: () => log.restores++,
+    setTransform: (...t: number[]) => (transform = t),
+    beginPath: () => {},
+    rect: (...r: number[]) => (rect = r),
+    clip: () => log.clips.push([...transform, ...rect]),
+    fillRect: () => {},
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, log };
+}
+
 /** Where the state maps a local point, in device px. */
 function map(s: RenderState, x: number, y: number): [number, number] {
   return [s.a * x + s.c * y + s.e, s.b * x + s.d * y + s.f];
@@ -55,4 +74,41 @@ describe('RenderState', () => {
       expect(s.onGrid(k, scl, rot)).toBe(grid);
     },
   );
+
+  it('clips a rectangle of the current transform until the restore that leaves its level', () => {
+    const { ctx, log } = clippingContext();
+    const s = new RenderState(ctx);
+    s.scale(2, 2);
+    s.save();
+    s.translate(5, 0);
+    s.clipRect(10, 20, 0, 0);
+    // Upright on the device grid, the rectangle is taken to whole device pixels.
+    s.scale(1.25, -1);
+    s.clipRect(0.1, 0, 4, 1);
+    s.rotate(0.5);
+    s.clipRect(0, 0, 4, 1);
+    expect(log.clips).toEqual([
+      [1, 0, 0, 1, 0, 0, 10, 0, 20, 40],
+      [1, 0, 0, 1, 0, 0, 10, -2, 10, 2],
+      [s.a, s.b, s.c, s.d, s.e, s.f, 0, 0, 4, 1],
+    ]);
+    s.save();
+    s.restore();
+    expect(log.restores).toBe(0);
+    s.curFill = 0xffffff;
+    s.restore();
+    // The context's own restore took its paint state back: it is set again at the next draw.
+    expect([log.saves, log.restores, s.curFill, s.transformDirty]).toEqual([3, 3, null, true]);
+  });
+
+  it('undoes at a new frame the clips left open, at any depth of saved levels', () => {
+    const { ctx, log } = clippingContext();
+    const s = new RenderState(ctx);
+    s.clipRect(0, 0, 1, 1);
+    for (let i = 0; i < 40; i++) s.save();
+    s.clipRect(0, 0, 1, 1);
+    s.clipRect(0, 0, 1, 1);
+    s.beginFrame(1, 10, 10);
+    expect([log.saves, log.restores]).toEqual([3, 3]);
+  });
 });
