@@ -6,6 +6,9 @@
 // A new build installs beside the running one and waits: the page tells it to take over (with the
 // message below) only while the player is on the main menu, and reloads into it.
 //
+// Of the pages under its scope the worker answers only the game's start page (and the build's own
+// files); the site's other pages go to the network as they would without it.
+//
 // Every file of the build is fetched with the integrity of its bytes (the manifest carries it), so
 // that a site caught halfway through a deploy, with files of two builds side by side, can make an
 // install fail but never puts one build's file under the other's revision. A file missing from the
@@ -14,8 +17,9 @@
 import { clientsClaim, copyResponse } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { TAKE_OVER } from './messages';
+import { isStartPage } from './start_page';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null; integrity?: string })[];
@@ -36,7 +40,7 @@ cleanupOutdatedCaches();
 // offline without a second visit.
 clientsClaim();
 
-const PAGE = new URL('index.html', self.location.href).href;
+const PAGE = new URL('index.html', self.registration.scope).href;
 /** Each entry's address, by its cache key. */
 const urls = new Map([...precache.getURLsToCacheKeys()].map(([url, key]) => [key, url]));
 /** Entries being fetched again: a request for one waits for the fetch already running. */
@@ -118,11 +122,10 @@ registerRoute(new PrecacheRoute(precache).match, ({ event, request, params }) =>
   return request.mode === 'navigate' ? page(event, request, entry) : serve(entry);
 });
 
-// Every page of the app is the game's one page, whatever its query (such as `?debug`).
+// The game's start page is its one page, whatever its query (such as `?debug`).
 registerRoute(
-  new NavigationRoute(({ event, request }) =>
-    page(event, request, entryOf(precache.getCacheKeyForURL(PAGE) ?? PAGE)),
-  ),
+  ({ request, url }) => request.mode === 'navigate' && isStartPage(url, self.registration.scope),
+  ({ event, request }) => page(event, request, entryOf(precache.getCacheKeyForURL(PAGE) ?? PAGE)),
 );
 
 /** The failure notice of index.html on a page of its own, with no script and nothing to load. */
