@@ -47,6 +47,8 @@ export interface GameProbe {
   readonly updateReady: boolean;
   /** How many checks for a newer version have ended (with or without one). */
   readonly updateChecks: number;
+  /** How many waiting versions have been asked which build of the game they are (answered or not). */
+  readonly updateHandshakes: number;
   /** What the keyboard's focus is on, by the label a screen reader hears; null without a focus. */
   readonly focused: string | null;
   /** The targets the running game has thrown, in order: kind, side, and the arc's two ends. */
@@ -85,6 +87,9 @@ export function createProbe(
     },
     get updateChecks() {
       return game.platform.updates.checks;
+    },
+    get updateHandshakes() {
+      return game.platform.updates.handshakes;
     },
     get focused() {
       return game.focus.current?.focusLabel ?? null;

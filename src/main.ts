@@ -124,6 +124,7 @@ function serviceWorkerUpdates(idleOnMenu: () => boolean): ServiceWorkerUpdates |
       else window.addEventListener('load', callback, { once: true });
     },
     session: sessionStore(),
+    channel: () => new MessageChannel(),
   });
 }
 

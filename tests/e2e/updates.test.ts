@@ -26,7 +26,8 @@ import {
 } from './versions';
 
 // Two versions of the game deployed one after the other on one origin, as a returning player meets
-// them (see versions.ts), and version A once more with an empty worker script.
+// them (see versions.ts), and version A once more with an empty worker script, and with another
+// site's worker in its place.
 
 interface Served {
   url: string;
@@ -34,8 +35,18 @@ interface Served {
 }
 
 const work = resolve(`.e2e/updates-${process.pid}`);
-/** A and B, and A deployed with an empty worker script. */
-const dirs = { A: join(work, 'a'), B: join(work, 'b'), empty: join(work, 'empty') };
+/** A and B, and A deployed with an empty worker script, and with another site's worker. */
+const dirs = {
+  A: join(work, 'a'),
+  B: join(work, 'b'),
+  empty: join(work, 'empty'),
+  foreign: join(work, 'foreign'),
+};
+/** A worker of some other site: it serves from the network and answers every message with a greeting. */
+const FOREIGN_WORKER = `self.addEventListener('fetch', (e) => e.respondWith(fetch(e.request)));
+self.addEventListener('message', (e) => e.ports[0]?.postMessage({ type: 'hello', build: 'x' }));
+`;
+
 let clickBytes = { A: 0, B: 0 };
 /** The main script of version A, which must be gone from the caches once B runs. */
 let mainScriptA = '';
@@ -54,6 +65,8 @@ beforeAll(async () => {
   clickBytes = built.clickBytes;
   cpSync(dirs.A, dirs.empty, { recursive: true });
   writeFileSync(join(dirs.empty, 'sw.js'), '');
+  cpSync(dirs.A, dirs.foreign, { recursive: true });
+  writeFileSync(join(dirs.foreign, 'sw.js'), FOREIGN_WORKER);
   mainScriptA = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
     readFileSync(join(dirs.A, 'index.html'), 'utf8'),
   )![1];
@@ -339,4 +352,40 @@ describe('a new version deployed on the same origin', () => {
     expect(await runningVersion(page)).toEqual(whole('A'));
     await s.context.close();
   });
+
+  it.each([
+    ['an empty file', 'empty'],
+    ["another site's worker", 'foreign'],
+  ] as const)(
+    'a worker script of %s that the browser installs by itself is never offered',
+    async (_name, deploy) => {
+      const s = await visitA();
+      const { page } = s;
+      deployed = deploy;
+      // The browser's own check of the registered worker, as it makes one now and then (the first
+      // in a browser can take a minute to begin).
+      await page.evaluate(async () => {
+        void (await navigator.serviceWorker.getRegistration())?.update().catch(() => undefined);
+      });
+      await until(
+        'the browser to install it beside the running version',
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        150_000,
+      );
+      await until(
+        'the page to have asked the waiting worker which build it is',
+        () =>
+          page.evaluate(() => {
+            const p = window.gameProbe;
+            return p !== undefined && (p.updateReady || p.updateHandshakes > 0);
+          }),
+        30_000,
+      );
+      expect(await probe(page, 'updateReady')).toBe(false);
+      await waitFrames(page, 10);
+      expect(await page.textContent('#announcer')).not.toContain('Update ready');
+      await s.context.close();
+    },
+    240_000,
+  );
 });
