@@ -55,6 +55,8 @@ export interface GameProbe {
   readonly throws: readonly ThrowRecord[];
   /** The daily challenge (its date) the running or last game plays; null for an ordinary game. */
   readonly daily: string | null;
+  /** The daily challenge a link asked for that the menu has not taken up yet, or null. */
+  readonly pendingChallenge: string | null;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
   readonly build: string;
 }
@@ -101,6 +103,9 @@ export function createProbe(
     },
     get daily() {
       return game.daily;
+    },
+    get pendingChallenge() {
+      return game.pendingChallenge;
     },
     get score() {
       const s = screen();

@@ -46,6 +46,7 @@ const dirs = {
 const FOREIGN_WORKER = `self.addEventListener('fetch', (e) => e.respondWith(fetch(e.request)));
 self.addEventListener('message', (e) => e.ports[0]?.postMessage({ type: 'hello', build: 'x' }));
 `;
+const DAY = '2026-12-01';
 
 let clickBytes = { A: 0, B: 0 };
 /** The main script of version A, which must be gone from the caches once B runs. */
@@ -96,6 +97,16 @@ const browser = useBrowser();
 
 /** The version the page runs, by its code and by the sounds it decoded and fetches. */
 const runningVersion = (page: Page): Promise<Running> => running(page, clickBytes);
+
+/**
+ * Installed as an init script: the tab's first page draws no frame, as on a device too slow to
+ * bring the menu up before the page reloads. Its pages after a reload run as usual.
+ */
+function holdFirstPageFrames(): void {
+  if (sessionStorage.getItem('held-first-page') !== null) return;
+  sessionStorage.setItem('held-first-page', '1');
+  window.requestAnimationFrame = () => 0;
+}
 
 /** A first visit to version A, then A offline; the page is left online again, on the menu. */
 async function visitA(): Promise<Session> {
@@ -350,6 +361,38 @@ describe('a new version deployed on the same origin', () => {
     await page.reload();
     await menuReady(page);
     expect(await runningVersion(page)).toEqual(whole('A'));
+    await s.context.close();
+  });
+
+  it('a challenge link opened while a new version waits is played after the take-over at launch', async () => {
+    const s = await visitA();
+    deployed = 'B';
+    await s.page.reload();
+    await menuReady(s.page);
+    await waitForProbe(s.page, 'updateReady', (v) => v, 30_000);
+
+    // A tab opened with a link while the first stays on the menu: the waiting version takes over as
+    // the tab starts, and the tab reloads before its menu could take the link.
+    const tab = await s.context.newPage();
+    let navigations = 0;
+    tab.on('framenavigated', (f) => {
+      if (f === tab.mainFrame()) navigations += 1;
+    });
+    await tab.addInitScript(holdFirstPageFrames);
+    await tab.goto(new URL(`./?debug&daily=${DAY}`, server.url).href);
+    await until('the tab to reload', () => Promise.resolve(navigations >= 2), 30_000);
+    // The reloaded page offers the day's challenge, or plays it already.
+    await until(
+      "the reloaded page to take up the link's challenge",
+      async () => {
+        try {
+          return (await probe(tab, 'daily')) === DAY || (await probe(tab, 'pendingChallenge')) === DAY;
+        } catch {
+          return false; // between two pages
+        }
+      },
+      30_000,
+    );
     await s.context.close();
   });
 
