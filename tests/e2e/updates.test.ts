@@ -405,8 +405,8 @@ describe('a new version deployed on the same origin', () => {
       const s = await visitA();
       const { page } = s;
       deployed = deploy;
-      // The browser's own check of the registered worker, as it makes one now and then (the first
-      // in a browser can take a minute to begin).
+      // The browser's own check of the registered worker, as it makes one now and then (Chromium
+      // may take a minute to start it).
       await page.evaluate(async () => {
         void (await navigator.serviceWorker.getRegistration())?.update().catch(() => undefined);
       });
