@@ -49,6 +49,8 @@ export interface GameProbe {
   readonly updateReady: boolean;
   /** How many checks for a newer version have ended (with or without one). */
   readonly updateChecks: number;
+  /** How many waiting versions have been asked which build of the game they are (answered or not). */
+  readonly updateHandshakes: number;
   /** What the keyboard's focus is on, by the label a screen reader hears; null without a focus. */
   readonly focused: string | null;
   /** The targets the running game has thrown, in order: kind, side, and the arc's two ends. */
@@ -58,6 +60,8 @@ export interface GameProbe {
   /** The day's best as kept: its day (`YYYYMMDD`, 0 for none) and its score (-1 for none). */
   readonly dailyBestDay: number;
   readonly dailyBest: number;
+  /** The daily challenge a link asked for that the menu has not taken up yet, or null. */
+  readonly pendingChallenge: string | null;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
   readonly build: string;
 }
@@ -91,6 +95,9 @@ export function createProbe(
     get updateChecks() {
       return game.platform.updates.checks;
     },
+    get updateHandshakes() {
+      return game.platform.updates.handshakes;
+    },
     get focused() {
       return game.focus.current?.focusLabel ?? null;
     },
@@ -107,6 +114,9 @@ export function createProbe(
     },
     get dailyBest() {
       return game.dailyBest;
+    },
+    get pendingChallenge() {
+      return game.pendingChallenge;
     },
     get score() {
       const s = screen();

@@ -58,6 +58,7 @@ export interface GameShell {
 export interface GameUpdates {
   readonly ready: boolean;
   readonly checks: number;
+  readonly handshakes: number;
   apply(): void;
 }
 

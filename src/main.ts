@@ -28,7 +28,10 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const debug = query.has('debug');
 
-  const updates = serviceWorkerUpdates(() => game.idleOnMenu);
+  const updates = serviceWorkerUpdates(
+    () => game.idleOnMenu,
+    () => game.pendingChallenge,
+  );
   const platform = createBrowserPlatform({
     firebase: analyticsOptions(),
     updates,
@@ -36,11 +39,12 @@ async function start(): Promise<void> {
     records: recordGroups(() => Date.now()),
   });
   const game = new TandroGame(platform);
-  void updates?.start();
   game.debugMode = debug;
   // The browser tests play by themselves from the first game on.
   if (debug && query.has('autoplay')) game.autoplay = true;
+  // Before the updates start: a version that takes over at once reloads with the link put back.
   game.pendingChallenge = takeChallengeLink(query);
+  void updates?.start();
 
   await loadFonts();
   let menuShown = false;
@@ -86,7 +90,8 @@ async function start(): Promise<void> {
 
 /**
  * The daily challenge a link asks for (`?daily=YYYY-MM-DD`, a past day or today), or null. The page's
- * address forgets it, so that a reload opens the menu rather than the same challenge again.
+ * address forgets it, so that a reload opens the menu rather than the same challenge again; a reload
+ * the game makes before the menu has taken the challenge up puts it back (`reloadKeeping`).
  */
 function takeChallengeLink(query: URLSearchParams): string | null {
   if (!query.has('daily')) return null;
@@ -105,8 +110,31 @@ function takeChallengeLink(query: URLSearchParams): string | null {
   return challenge;
 }
 
-/** The service worker (offline play, updates) of a production build, where the browser has them. */
-function serviceWorkerUpdates(idleOnMenu: () => boolean): ServiceWorkerUpdates | undefined {
+/**
+ * Reloads the page. A challenge a link asked for that the menu has not taken up yet goes back into
+ * the address first, so that the reloaded page offers it again.
+ */
+function reloadKeeping(challenge: string | null): void {
+  if (challenge !== null) {
+    const query = new URLSearchParams(location.search);
+    query.set('daily', challenge);
+    try {
+      history.replaceState(history.state, '', `${location.pathname}?${query.toString()}${location.hash}`);
+    } catch {
+      // The reloaded page opens the menu without the challenge.
+    }
+  }
+  location.reload();
+}
+
+/**
+ * The service worker (offline play, updates) of a production build, where the browser has them.
+ * `pendingChallenge` is the challenge a link asked for that the menu has not taken up yet.
+ */
+function serviceWorkerUpdates(
+  idleOnMenu: () => boolean,
+  pendingChallenge: () => string | null,
+): ServiceWorkerUpdates | undefined {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
   return new ServiceWorkerUpdates({
     container: navigator.serviceWorker,
@@ -119,13 +147,14 @@ function serviceWorkerUpdates(idleOnMenu: () => boolean): ServiceWorkerUpdates |
       const id = setTimeout(callback, ms);
       return () => clearTimeout(id);
     },
-    reload: () => location.reload(),
+    reload: () => reloadKeeping(pendingChallenge()),
     idleOnMenu,
     afterLoad: (callback) => {
       if (document.readyState === 'complete') callback();
       else window.addEventListener('load', callback, { once: true });
     },
     session: sessionStore(),
+    channel: () => new MessageChannel(),
   });
 }
 

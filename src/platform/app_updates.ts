@@ -1,4 +1,4 @@
-import { TAKE_OVER } from '../worker/messages';
+import { buildOfAnswer, TAKE_OVER, VERSION_QUERY } from '../worker/messages';
 
 /**
  * A newer version of the game, downloaded in the background by the service worker. It waits until
@@ -10,6 +10,8 @@ export interface AppUpdates {
   readonly ready: boolean;
   /** How many checks for a newer version have ended, whatever they found. */
   readonly checks: number;
+  /** How many waiting versions have been asked which build of the game they are, and answered or not. */
+  readonly handshakes: number;
   /** Lets the waiting version take over; the page reloads into it. Nothing happens when none waits. */
   apply(): void;
 }
@@ -18,6 +20,7 @@ export interface AppUpdates {
 export class NoUpdates implements AppUpdates {
   ready = false;
   readonly checks = 0;
+  readonly handshakes = 0;
   applied = 0;
   apply(): void {
     if (this.ready) this.applied++;
@@ -32,6 +35,8 @@ export const CHECK_TIMEOUT_MS = 15_000;
 export const TAKE_OVER_WAIT_MS = 4_000;
 /** While a reload waits for the game to be back on its menu, the menu is looked for this often. */
 export const IDLE_POLL_MS = 250;
+/** A waiting version that has not said which build it is by then is not a version of the game. */
+export const VERSION_WAIT_MS = 10_000;
 /** Where a tab remembers the version whose take-over it gave up on, so that it does not loop. */
 export const GAVE_UP_KEY = 'tandro.takeover-gave-up';
 
@@ -57,6 +62,8 @@ export interface ServiceWorkerUpdateDeps {
   afterLoad: (callback: () => void) => void;
   /** The tab's session storage, or null where there is none. */
   session: Pick<Storage, 'getItem' | 'setItem'> | null;
+  /** Makes a channel for a question to a worker (`new MessageChannel()`). */
+  channel: () => MessageChannel;
 }
 
 /**
@@ -75,6 +82,32 @@ export async function workerFingerprint(response: Response): Promise<string | nu
 }
 
 /**
+ * The build of the game a worker says it is, asked over a channel of its own; null when it answers
+ * anything else, or nothing within a few seconds (an empty script, another site's worker).
+ */
+export function askBuild(
+  worker: ServiceWorker,
+  setTimer: SetTimer,
+  channels: () => MessageChannel,
+): Promise<string | null> {
+  return new Promise((resolve) => {
+    const channel = channels();
+    const cancel = setTimer(() => answered(null), VERSION_WAIT_MS);
+    const answered = (build: string | null): void => {
+      cancel();
+      channel.port1.close();
+      resolve(build);
+    };
+    channel.port1.onmessage = (event) => answered(buildOfAnswer(event.data));
+    try {
+      worker.postMessage({ type: VERSION_QUERY }, [channel.port2]);
+    } catch {
+      answered(null);
+    }
+  });
+}
+
+/**
  * Registers the game's service worker and watches for new versions. The page asks for one as it
  * starts and when it comes back to the foreground, at most once an hour and one check at a time,
  * each given up after a while. It does not leave that to the browser's update check, which may wait
@@ -88,6 +121,11 @@ export async function workerFingerprint(response: Response): Promise<string | nu
  * the game is back on its menu. A take-over the browser holds back (it waits for the running
  * version to be idle) is given up after a few seconds with a reload, which the running version
  * serves whole, and the tab does not try again at its next start.
+ *
+ * The browser installs a worker on its own too (its periodic check of the registered script), and so
+ * may install whatever the host serves as `sw.js`. A waiting version is offered, and told to take
+ * over, only once it has answered the version question as a build of the game does; any other
+ * waiting worker is left alone, and a later version of the game replaces it.
  */
 export class ServiceWorkerUpdates implements AppUpdates {
   private registration: ServiceWorkerRegistration | null = null;
@@ -95,12 +133,20 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private checking: Promise<void> | null = null;
   private applying = false;
   private reloading = false;
+  /** The registration whose new workers are being watched. */
+  private watched: ServiceWorkerRegistration | null = null;
+  /** Each waiting worker's answer to the version question, asked once. */
+  private readonly answers = new WeakMap<ServiceWorker, Promise<boolean>>();
+  /** The waiting worker that answered as a build of the game. */
+  private proven: ServiceWorker | null = null;
   checks = 0;
+  handshakes = 0;
 
   constructor(private readonly deps: ServiceWorkerUpdateDeps) {}
 
   get ready(): boolean {
-    return this.registration?.waiting != null && this.deps.container.controller !== null;
+    const waiting = this.registration?.waiting;
+    return waiting != null && waiting === this.proven && this.deps.container.controller !== null;
   }
 
   async start(): Promise<void> {
@@ -116,8 +162,15 @@ export class ServiceWorkerUpdates implements AppUpdates {
     } catch {
       return;
     }
+    this.watch();
     const waiting = this.registration?.waiting;
-    if (waiting && this.ready && this.deps.idleOnMenu() && this.remembered() !== waiting.scriptURL) {
+    if (
+      waiting &&
+      (await this.prove(waiting)) &&
+      this.ready &&
+      this.deps.idleOnMenu() &&
+      this.remembered() !== waiting.scriptURL
+    ) {
       this.apply();
       return;
     }
@@ -164,12 +217,45 @@ export class ServiceWorkerUpdates implements AppUpdates {
       const r = this.registration;
       if ((r?.installing ?? r?.waiting ?? r?.active)?.scriptURL === url) return;
       this.registration = await container.register(url);
+      this.watch();
     } catch {
       // Offline, too slow, or the browser refused: a later check tries again.
     } finally {
       cancel();
       this.checks += 1;
     }
+  }
+
+  /** Asks every worker the registration installs, once it waits, which build it is. */
+  private watch(): void {
+    const r = this.registration;
+    if (r === null || r === this.watched) return;
+    this.watched = r;
+    const waits = (worker: ServiceWorker | null): void => {
+      if (worker === null) return;
+      const installed = (): void => {
+        if (worker.state === 'installed') void this.prove(worker);
+      };
+      worker.addEventListener('statechange', installed);
+      installed();
+    };
+    r.addEventListener('updatefound', () => waits(r.installing));
+    waits(r.installing);
+    if (r.waiting) void this.prove(r.waiting);
+  }
+
+  /** Whether a waiting worker is a build of the game: asked once, and remembered when it is. */
+  private prove(worker: ServiceWorker): Promise<boolean> {
+    let answer = this.answers.get(worker);
+    if (answer === undefined) {
+      answer = askBuild(worker, this.deps.setTimer, this.deps.channel).then((build) => {
+        this.handshakes += 1;
+        if (build !== null) this.proven = worker;
+        return build !== null;
+      });
+      this.answers.set(worker, answer);
+    }
+    return answer;
   }
 
   /** Reloads now if the game is on its menu, else as soon as it is back there. */

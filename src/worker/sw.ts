@@ -4,7 +4,11 @@
 // cached whole file, and removes what earlier builds left behind when it takes over.
 //
 // A new build installs beside the running one and waits: the page tells it to take over (with the
-// message below) only while the player is on the main menu, and reloads into it.
+// message below) only while the player is on the main menu, and reloads into it. Before that, the
+// page asks it which build it is: only a worker that answers as the game's does is offered.
+//
+// Of the pages under its scope the worker answers only the game's start page (and the build's own
+// files); the site's other pages go to the network as they would without it.
 //
 // Every file of the build is fetched with the integrity of its bytes (the manifest carries it), so
 // that a site caught halfway through a deploy, with files of two builds side by side, can make an
@@ -14,8 +18,9 @@
 import { clientsClaim, copyResponse } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { TAKE_OVER } from './messages';
+import { registerRoute } from 'workbox-routing';
+import { TAKE_OVER, VERSION_QUERY, versionAnswer } from './messages';
+import { isStartPage } from './start_page';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null; integrity?: string })[];
@@ -30,13 +35,16 @@ interface Entry {
 // Installs fetch every entry with its integrity (Workbox does that for a manifest that carries it);
 // the routes below serve the entries themselves.
 const precache = new PrecacheController();
-precache.precache(self.__WB_MANIFEST);
+const manifest = self.__WB_MANIFEST;
+precache.precache(manifest);
 cleanupOutdatedCaches();
 // The first version installed takes the page it was installed from at once, so that it plays
 // offline without a second visit.
 clientsClaim();
 
-const PAGE = new URL('index.html', self.location.href).href;
+const PAGE = new URL('index.html', self.registration.scope).href;
+/** This build's name: a digest (FNV-1a, 2 x 32 bits) of its files' addresses, revisions and integrity. */
+const BUILD = buildName(JSON.stringify(manifest));
 /** Each entry's address, by its cache key. */
 const urls = new Map([...precache.getURLsToCacheKeys()].map(([url, key]) => [key, url]));
 /** Entries being fetched again: a request for one waits for the fetch already running. */
@@ -118,11 +126,10 @@ registerRoute(new PrecacheRoute(precache).match, ({ event, request, params }) =>
   return request.mode === 'navigate' ? page(event, request, entry) : serve(entry);
 });
 
-// Every page of the app is the game's one page, whatever its query (such as `?debug`).
+// The game's start page is its one page, whatever its query (such as `?debug`).
 registerRoute(
-  new NavigationRoute(({ event, request }) =>
-    page(event, request, entryOf(precache.getCacheKeyForURL(PAGE) ?? PAGE)),
-  ),
+  ({ request, url }) => request.mode === 'navigate' && isStartPage(url, self.registration.scope),
+  ({ event, request }) => page(event, request, entryOf(precache.getCacheKeyForURL(PAGE) ?? PAGE)),
 );
 
 /** The failure notice of index.html on a page of its own, with no script and nothing to load. */
@@ -175,5 +182,19 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) void self.skipWaiting();
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === TAKE_OVER) void self.skipWaiting();
+  else if (type === VERSION_QUERY) event.ports[0]?.postMessage(versionAnswer(BUILD));
 });
+
+/** 16 hex digits of two FNV-1a hashes (32 bits each, different offsets) of a text. */
+function buildName(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193);
+  }
+  return [a, b].map((h) => (h >>> 0).toString(16).padStart(8, '0')).join('');
+}

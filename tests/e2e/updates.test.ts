@@ -26,7 +26,8 @@ import {
 } from './versions';
 
 // Two versions of the game deployed one after the other on one origin, as a returning player meets
-// them (see versions.ts), and version A once more with an empty worker script.
+// them (see versions.ts), and version A once more with an empty worker script, and with another
+// site's worker in its place.
 
 interface Served {
   url: string;
@@ -34,8 +35,19 @@ interface Served {
 }
 
 const work = resolve(`.e2e/updates-${process.pid}`);
-/** A and B, and A deployed with an empty worker script. */
-const dirs = { A: join(work, 'a'), B: join(work, 'b'), empty: join(work, 'empty') };
+/** A and B, and A deployed with an empty worker script, and with another site's worker. */
+const dirs = {
+  A: join(work, 'a'),
+  B: join(work, 'b'),
+  empty: join(work, 'empty'),
+  foreign: join(work, 'foreign'),
+};
+/** A worker of some other site: it serves from the network and answers every message with a greeting. */
+const FOREIGN_WORKER = `self.addEventListener('fetch', (e) => e.respondWith(fetch(e.request)));
+self.addEventListener('message', (e) => e.ports[0]?.postMessage({ type: 'hello', build: 'x' }));
+`;
+const DAY = '2026-12-01';
+
 let clickBytes = { A: 0, B: 0 };
 /** The main script of version A, which must be gone from the caches once B runs. */
 let mainScriptA = '';
@@ -54,6 +66,8 @@ beforeAll(async () => {
   clickBytes = built.clickBytes;
   cpSync(dirs.A, dirs.empty, { recursive: true });
   writeFileSync(join(dirs.empty, 'sw.js'), '');
+  cpSync(dirs.A, dirs.foreign, { recursive: true });
+  writeFileSync(join(dirs.foreign, 'sw.js'), FOREIGN_WORKER);
   mainScriptA = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
     readFileSync(join(dirs.A, 'index.html'), 'utf8'),
   )![1];
@@ -83,6 +97,16 @@ const browser = useBrowser();
 
 /** The version the page runs, by its code and by the sounds it decoded and fetches. */
 const runningVersion = (page: Page): Promise<Running> => running(page, clickBytes);
+
+/**
+ * Installed as an init script: the tab's first page draws no frame, as on a device too slow to
+ * bring the menu up before the page reloads. Its pages after a reload run as usual.
+ */
+function holdFirstPageFrames(): void {
+  if (sessionStorage.getItem('held-first-page') !== null) return;
+  sessionStorage.setItem('held-first-page', '1');
+  window.requestAnimationFrame = () => 0;
+}
 
 /** A first visit to version A, then A offline; the page is left online again, on the menu. */
 async function visitA(): Promise<Session> {
@@ -339,4 +363,72 @@ describe('a new version deployed on the same origin', () => {
     expect(await runningVersion(page)).toEqual(whole('A'));
     await s.context.close();
   });
+
+  it('a challenge link opened while a new version waits is played after the take-over at launch', async () => {
+    const s = await visitA();
+    deployed = 'B';
+    await s.page.reload();
+    await menuReady(s.page);
+    await waitForProbe(s.page, 'updateReady', (v) => v, 30_000);
+
+    // A tab opened with a link while the first stays on the menu: the waiting version takes over as
+    // the tab starts, and the tab reloads before its menu could take the link.
+    const tab = await s.context.newPage();
+    let navigations = 0;
+    tab.on('framenavigated', (f) => {
+      if (f === tab.mainFrame()) navigations += 1;
+    });
+    await tab.addInitScript(holdFirstPageFrames);
+    await tab.goto(new URL(`./?debug&daily=${DAY}`, server.url).href);
+    await until('the tab to reload', () => Promise.resolve(navigations >= 2), 30_000);
+    // The reloaded page offers the day's challenge, or plays it already.
+    await until(
+      "the reloaded page to take up the link's challenge",
+      async () => {
+        try {
+          return (await probe(tab, 'daily')) === DAY || (await probe(tab, 'pendingChallenge')) === DAY;
+        } catch {
+          return false; // between two pages
+        }
+      },
+      30_000,
+    );
+    await s.context.close();
+  });
+
+  it.each([
+    ['an empty file', 'empty'],
+    ["another site's worker", 'foreign'],
+  ] as const)(
+    'a worker script of %s that the browser installs by itself is never offered',
+    async (_name, deploy) => {
+      const s = await visitA();
+      const { page } = s;
+      deployed = deploy;
+      // The browser's own check of the registered worker, as it makes one now and then (Chromium
+      // may take a minute to start it).
+      await page.evaluate(async () => {
+        void (await navigator.serviceWorker.getRegistration())?.update().catch(() => undefined);
+      });
+      await until(
+        'the browser to install it beside the running version',
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        150_000,
+      );
+      await until(
+        'the page to have asked the waiting worker which build it is',
+        () =>
+          page.evaluate(() => {
+            const p = window.gameProbe;
+            return p !== undefined && (p.updateReady || p.updateHandshakes > 0);
+          }),
+        30_000,
+      );
+      expect(await probe(page, 'updateReady')).toBe(false);
+      await waitFrames(page, 10);
+      expect(await page.textContent('#announcer')).not.toContain('Update ready');
+      await s.context.close();
+    },
+    240_000,
+  );
 });

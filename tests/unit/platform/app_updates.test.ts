@@ -6,9 +6,10 @@ import {
   IDLE_POLL_MS,
   ServiceWorkerUpdates,
   TAKE_OVER_WAIT_MS,
+  VERSION_WAIT_MS,
   workerFingerprint,
 } from '../../../src/platform/app_updates';
-import { TAKE_OVER } from '../../../src/worker/messages';
+import { TAKE_OVER, VERSION, VERSION_QUERY, versionAnswer } from '../../../src/worker/messages';
 import { flush } from '../../support/harness';
 
 const SCRIPT = 'https://game.test/sw.js';
@@ -23,18 +24,62 @@ async function registeredAs(body: string): Promise<string> {
   return `${SCRIPT}?v=${await workerFingerprint(new Response(body, { headers: JS }))}`;
 }
 
+/** What a worker answers to the version question: a message on the port, or nothing. */
+type VersionReply = { data: unknown } | 'silent';
+
+/** The answer of a build of the game. */
+const GAME_BUILD: VersionReply = { data: versionAnswer('0123456789abcdef') };
+
+/** A message channel whose answers arrive at once. */
+function channel(): MessageChannel {
+  const port1 = { onmessage: null as ((e: { data: unknown }) => void) | null, close: () => undefined };
+  const port2 = { postMessage: (data: unknown) => port1.onmessage?.({ data }) };
+  return { port1, port2 } as unknown as MessageChannel;
+}
+
 class FakeWorker {
+  /** The messages it was sent, but the version questions. */
   readonly messages: unknown[] = [];
-  constructor(readonly scriptURL: string) {}
-  postMessage(m: unknown): void {
-    this.messages.push(m);
+  /** How often it was asked which build it is. */
+  asked = 0;
+  state: ServiceWorkerState = 'installing';
+  private readonly listeners: (() => void)[] = [];
+  constructor(
+    readonly scriptURL: string,
+    readonly reply: VersionReply = GAME_BUILD,
+  ) {}
+  postMessage(m: unknown, transfer: { postMessage: (data: unknown) => void }[] = []): void {
+    if ((m as { type?: unknown }).type !== VERSION_QUERY) {
+      this.messages.push(m);
+      return;
+    }
+    this.asked += 1;
+    if (this.reply !== 'silent') transfer[0].postMessage(this.reply.data);
+  }
+  addEventListener(_type: 'statechange', f: () => void): void {
+    this.listeners.push(f);
+  }
+  becomes(state: ServiceWorkerState): void {
+    this.state = state;
+    for (const f of this.listeners) f();
   }
 }
 
-interface FakeRegistration {
-  installing: FakeWorker | null;
-  waiting: FakeWorker | null;
-  active: FakeWorker | null;
+class FakeRegistration {
+  private readonly found: (() => void)[] = [];
+  constructor(
+    public installing: FakeWorker | null,
+    public waiting: FakeWorker | null,
+    public active: FakeWorker | null,
+  ) {}
+  addEventListener(_type: 'updatefound', f: () => void): void {
+    this.found.push(f);
+  }
+  /** The browser starts installing a worker (the page's registration, or its own check). */
+  install(worker: FakeWorker): void {
+    this.installing = worker;
+    for (const f of this.found) f();
+  }
 }
 
 /** What the server answers for the worker's script: a body (JavaScript), a whole answer, or nothing. */
@@ -42,17 +87,20 @@ type ServerScript = { body: string } | (() => Response) | 'unreachable' | 'hangs
 
 /** A browser's service workers as far as the page sees them, a server with one script, and a clock. */
 function world(
-  options: { active?: string; waiting?: string; idle?: boolean; session?: Map<string, string> } = {},
+  options: {
+    active?: string;
+    waiting?: string;
+    /** What the waiting worker answers to the version question. */
+    reply?: VersionReply;
+    idle?: boolean;
+    session?: Map<string, string>;
+  } = {},
 ) {
   const listeners = new Map<string, () => void>();
+  const waiting = options.waiting === undefined ? null : new FakeWorker(options.waiting, options.reply);
+  waiting?.becomes('installed');
   const registration: FakeRegistration | null =
-    options.active === undefined
-      ? null
-      : {
-          installing: null,
-          waiting: options.waiting === undefined ? null : new FakeWorker(options.waiting),
-          active: new FakeWorker(options.active),
-        };
+    options.active === undefined ? null : new FakeRegistration(null, waiting, new FakeWorker(options.active));
   const session = options.session ?? new Map<string, string>();
   const w = {
     registration,
@@ -84,8 +132,8 @@ function world(
     getRegistration: () => Promise.resolve(w.registration ?? undefined),
     register: (url: string) => {
       w.registered.push(url);
-      w.registration ??= { installing: null, waiting: null, active: null };
-      w.registration.installing = new FakeWorker(url);
+      w.registration ??= new FakeRegistration(null, null, null);
+      w.registration.install(new FakeWorker(url));
       return Promise.resolve(w.registration);
     },
   };
@@ -124,6 +172,7 @@ function world(
       getItem: (k) => session.get(k) ?? null,
       setItem: (k, v) => void session.set(k, v),
     },
+    channel,
   });
   // Every check the page starts is awaited by the steps below (a digest settles off the main thread).
   const pending: Promise<void>[] = [];
@@ -171,6 +220,7 @@ function installed(w: { registration: FakeRegistration | null }): void {
   const r = w.registration!;
   r.waiting = r.installing;
   r.installing = null;
+  r.waiting!.becomes('installed');
 }
 
 describe('ServiceWorkerUpdates', () => {
@@ -215,6 +265,7 @@ describe('ServiceWorkerUpdates', () => {
     updates.apply(); // still installing: nothing to apply
     expect(w.registration!.installing!.messages).toEqual([]);
     installed(w);
+    await flush(); // it says which build it is
     expect(updates.ready).toBe(true);
     updates.apply();
     updates.apply(); // a second tap while it takes over asks nothing more
@@ -298,6 +349,54 @@ describe('ServiceWorkerUpdates', () => {
       expect(w.registered).toEqual(await Promise.all(registered.map((v) => registeredAs(workerScript(v)))));
     },
   );
+
+  it.each<[string, VersionReply, boolean]>([
+    ['a build of the game', GAME_BUILD, true],
+    ['a worker that never answers (an empty script)', 'silent', false],
+    ['a worker that answers something else', { data: { type: 'hello', build: 'x' } }, false],
+    ['an answer without a build', { data: { type: VERSION } }, false],
+    ['a build name that is no digest', { data: versionAnswer('<b>') }, false],
+  ])(
+    'a version waiting at the start is offered, and taken over at a tap, only when it answers as %s',
+    async (_name, reply, game) => {
+      const { w, updates, advance } = world({
+        active: `${SCRIPT}?v=aa`,
+        waiting: `${SCRIPT}?v=bb`,
+        reply,
+        idle: false, // in a game: no take-over at the start
+      });
+      const starting = updates.start();
+      await flush(); // the question is on its way
+      await advance(VERSION_WAIT_MS);
+      await starting;
+      updates.apply(); // a tap on the menu where the button would be
+      await advance(0);
+      const waiting = w.registration!.waiting!;
+      expect([waiting.asked, updates.handshakes, updates.ready]).toEqual([1, 1, game]);
+      expect(waiting.messages).toEqual(game ? [{ type: TAKE_OVER }] : []);
+    },
+  );
+
+  it('a worker the browser installs by itself is offered only once it answers as a build of the game', async () => {
+    const { w, updates, load, advance } = world({ active: await registeredAs(workerScript('a')) });
+    await updates.start();
+    await load();
+    const r = w.registration!;
+    for (const [reply, ready] of [
+      ['silent', false],
+      [GAME_BUILD, true],
+    ] as const) {
+      const worker = new FakeWorker(r.active!.scriptURL, reply);
+      r.install(worker); // the browser's own check of the registered script
+      installed(w);
+      await advance(VERSION_WAIT_MS);
+      updates.apply();
+      await advance(0);
+      expect([worker.asked, updates.ready]).toEqual([1, ready]);
+      expect(worker.messages).toEqual(ready ? [{ type: TAKE_OVER }] : []);
+    }
+    expect(updates.handshakes).toBe(2);
+  });
 
   it('asks again in the foreground at most once an hour, never while hidden', async () => {
     const { w, updates, load, foreground } = world({ active: await registeredAs(workerScript('a')) });
