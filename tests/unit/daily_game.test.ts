@@ -158,6 +158,66 @@ describe('the daily challenge', () => {
     expect(await h.platform.preferences.getInt('dailyday')).toBeNull();
   });
 
+  it("today's best reads as today's, at least 12 CSS px high on a 360 px phone, inside the bottom row", async () => {
+    setRandomSource(new SeededRandom(1));
+    const h = await TandroHarness.start({
+      view: { width: 360, height: 780 },
+      configure: (g) => (g.clock = () => NOON),
+    });
+    Object.assign(h.game, { dailyBestDay: 20261221, dailyBest: 37 });
+    await h.run(1.2);
+    const daily = menuOf(h).dailyButton;
+    expect(daily.bestText).toBe("TODAY'S BEST 37");
+    expect(daily.bestPaint.fontSize * h.game.resizeScale).toBeGreaterThanOrEqual(12);
+    // Both lines stay inside the button's box.
+    const texts = RecordingCanvas.record((c) => daily.render(c)).texts();
+    for (const t of texts) {
+      const half = t.textStyle.fontSize / 2;
+      expect(t.args[1] - half).toBeGreaterThanOrEqual(0);
+      expect(t.args[1] + half).toBeLessThanOrEqual(daily.size.y);
+    }
+  });
+
+  it('a share that neither the share sheet nor the clipboard took says "COULD NOT SHARE", and so does the live region', async () => {
+    const h = await menuUp();
+    h.tapField(50, 70);
+    await h.run(0.6);
+    for (let i = 0; i < 60 * 60 && h.route === 'game'; i++) await h.step();
+    const share = menuOf(h).shareButton;
+    h.platform.sharing.outcome = 'failed';
+    h.tapField(share.position.x, share.position.y);
+    await h.step();
+    expect(h.platform.announcer.messages).toContain('Could not share');
+    const shown = (): string[] =>
+      RecordingCanvas.record((c) => share.render(c))
+        .texts()
+        .map((t) => t.text);
+    expect(shown()).toContain('COULD NOT SHARE');
+    expect(shown()).not.toContain(COPIED_CAPTION);
+    await h.run(4);
+    expect(shown()).toEqual(['SHARE']);
+  });
+
+  it.each([
+    ['NEW GAME', 'DAILY', null],
+    ['DAILY', 'NEW GAME', DAY],
+  ] as const)(
+    '%s, then %s a tenth of a second later: the first tap decides the game',
+    async (first, second, daily) => {
+      const h = await menuUp();
+      const menu = menuOf(h);
+      const at = (which: string): [number, number] =>
+        which === 'DAILY' ? [menu.dailyButton.position.x, menu.dailyButton.position.y] : [50, 70];
+      h.tapField(...at(first));
+      await h.run(0.1);
+      h.tapField(...at(second));
+      await h.run(0.8);
+      expect(h.route).toBe('game');
+      expect(h.game.daily).toBe(daily);
+      expect(screenOf(h)?.challenge).toBe(daily);
+    },
+  );
+
   it("a challenge link starts that day's game once the menu is up, through the menu's fade", async () => {
     setRandomSource(new SeededRandom(3));
     const h = await TandroHarness.start({ configure: (g) => (g.pendingChallenge = '2026-12-01') });

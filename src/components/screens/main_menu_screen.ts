@@ -8,7 +8,7 @@ import { MenuButton } from '../buttons/menu_button';
 import { MusicSettingsButton } from '../buttons/music_settings_button';
 import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
-import { COPIED_SPOKEN, ShareButton } from '../buttons/share_button';
+import { COPIED_SPOKEN, SHARE_FAILED_SPOKEN, ShareButton } from '../buttons/share_button';
 import { UpdateButton } from '../buttons/update_button';
 import { CaptionGameLoad, LOAD_FAILED_SPOKEN, LOADING_SPOKEN } from '../captions/caption_game_load';
 import { CaptionHighscore } from '../captions/caption_highscore';
@@ -171,9 +171,13 @@ export class MainMenuScreen extends GenericScreen {
     const { sharing, announcer } = game.platform;
     const text = shareText(game.lastScore, game.daily);
     void sharing.share(text, shareLink(sharing.pageUrl, game.daily)).then((outcome) => {
-      if (outcome !== 'copied') return;
-      this.shareButton.showCopied();
-      announcer.announce(COPIED_SPOKEN);
+      if (outcome === 'copied') {
+        this.shareButton.showCopied();
+        announcer.announce(COPIED_SPOKEN);
+      } else if (outcome === 'failed') {
+        this.shareButton.showFailed();
+        announcer.announce(SHARE_FAILED_SPOKEN);
+      }
     });
   }
 
@@ -193,7 +197,8 @@ export class MainMenuScreen extends GenericScreen {
   _fadeout(challenge: string | null = null): void {
     // A tap while the dark screen waits for the game's code changes nothing.
     if (this.waitingForGame) return;
-    this.nextChallenge = challenge;
+    // The first tap of a fade decides which game it leads into.
+    if (!this.startingGame) this.nextChallenge = challenge;
     this.startingGame = true;
     this.loadCaption.state = 'none';
     const shade = new ScreenChangeShade(true, () => {});
