@@ -12,6 +12,7 @@ import { ParabolaTrajectoryObject } from '../components/targets/parabola_traject
 import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
 import { CaptionScoreGame } from '../components/captions/caption_score_game';
 import { CaptionMiss } from '../components/captions/caption_miss';
+import { CaptionDaily } from '../components/captions/caption_daily';
 import { PauseButton } from '../components/buttons/pause_button';
 import { SeededRandom } from '../engine/random';
 import { dailySeed, streamSeed } from '../logic/daily';
@@ -116,6 +117,12 @@ export class MainGame extends Component<TandroGame> {
       scoreCaption,
     ]) {
       await this.add(c);
+    }
+    if (challenge !== null) {
+      // The day, over the score, for as long as the challenge runs.
+      const dayCaption = new CaptionDaily(challenge);
+      dayCaption.priority = 12;
+      await this.add(dayCaption);
     }
     // The pause control stands above everything of the game but the fade-in shade.
     const pause = new PauseButton(() => this.isEnding);
