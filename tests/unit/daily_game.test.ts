@@ -229,6 +229,8 @@ describe('the daily challenge', () => {
     expect(menu.challengeCard.text).toBe('DAILY 2026-12-01 — TAP TO PLAY');
     expect(menu.challengeCard.shown).toBe(true);
     expect(h.platform.announcer.messages).toContain('DAILY 2026-12-01 — TAP TO PLAY');
+    // The card stands in the place of NEW GAME, which is not drawn meanwhile.
+    expect(menu.newGameButton?.hidden).toBe(true);
     // Unanswered, the link is still the game's to keep.
     expect(h.game.pendingChallenge).toBe('2026-12-01');
     h.tapField(50, 70);
@@ -252,6 +254,7 @@ describe('the daily challenge', () => {
     answer(h);
     await h.run(1);
     expect(menu.challengeCard.shown).toBe(false);
+    expect(menu.newGameButton?.hidden).toBe(false);
     expect(h.game.pendingChallenge).toBeNull();
     expect(menu.startingGame).toBe(false);
     expect(h.route).toBe('home');

@@ -183,6 +183,7 @@ export class MainMenuScreen extends GenericScreen {
     if (challenge === null || card.shown || !this.initialised || this.startingGame) return;
     if (game.router.currentRoute?.firstChildOfType(MainMenuScreen) !== this) return;
     card.show(challenge);
+    if (this.newGameButton) this.newGameButton.hidden = true;
     game.platform.announcer.announce(card.text);
   }
 
@@ -197,6 +198,7 @@ export class MainMenuScreen extends GenericScreen {
     if (!card.shown) return;
     const day = card.day;
     card.hide();
+    if (this.newGameButton) this.newGameButton.hidden = false;
     this.game.pendingChallenge = null;
     if (play) this._fadeout(day);
   }
