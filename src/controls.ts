@@ -27,8 +27,9 @@ export const MENU_KEYS: ReadonlySet<string> = new Set([
 
 /**
  * A menu key went down (Enter and Space with no button focused): Enter or Space on the main menu
- * starts a game, M switches the music where its button is shown, Escape leaves the settings and
- * otherwise pauses or resumes, as P does; the up and down arrows move the focus. Held keys act once.
+ * starts a game (the day of a challenge link's card, while it is up), M switches the music where its
+ * button is shown, Escape puts a challenge link's card away, leaves the settings and otherwise
+ * pauses or resumes, as P does; the up and down arrows move the focus. Held keys act once.
  */
 export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResult {
   if (key === 'ArrowUp' || key === 'ArrowDown') {
@@ -39,7 +40,7 @@ export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResu
   switch (key) {
     case 'Enter':
     case ' ':
-      done = pressOnMenu(game, (menu) => menu.newGameButton);
+      done = pressOnMenu(game, startOf);
       break;
     case 'm':
     case 'M': {
@@ -50,7 +51,7 @@ export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResu
       break;
     }
     case 'Escape':
-      done = pressBack(game) || game.togglePause();
+      done = dismissCard(game) || pressBack(game) || game.togglePause();
       break;
     default:
       done = game.togglePause();
@@ -60,8 +61,9 @@ export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResu
 
 /**
  * A gamepad button the focus did not take: the shoulders and triggers fire their sides, Start pauses
- * and resumes (on the main menu it starts a game), A on the main menu starts a game, B goes back
- * from the settings.
+ * and resumes (on the main menu it starts a game), A on the main menu starts a game (A and Start
+ * play the day of a challenge link's card while it is up), B puts that card away and goes back from
+ * the settings.
  */
 export function gamepadButton(game: TandroGame, button: PadButtonIndex): void {
   switch (button) {
@@ -74,13 +76,13 @@ export function gamepadButton(game: TandroGame, button: PadButtonIndex): void {
       game.shoot(false);
       break;
     case PadButton.start:
-      if (!pressOnMenu(game, (menu) => menu.newGameButton)) game.togglePause();
+      if (!pressOnMenu(game, startOf)) game.togglePause();
       break;
     case PadButton.a:
-      pressOnMenu(game, (menu) => menu.newGameButton);
+      pressOnMenu(game, startOf);
       break;
     case PadButton.b:
-      pressBack(game);
+      if (!dismissCard(game)) pressBack(game);
       break;
   }
 }
@@ -89,6 +91,19 @@ export function gamepadButton(game: TandroGame, button: PadButtonIndex): void {
 function mainMenu(game: TandroGame): MainMenuScreen | null {
   const top = game.router?.currentRoute;
   return top && top.name === 'home' ? top.firstChildOfType(MainMenuScreen) : null;
+}
+
+/** What starts a game on the main menu: a challenge link's card while it is up, else "NEW GAME". */
+function startOf(menu: MainMenuScreen): Focusable | null {
+  return menu.challengeCard.shown ? menu.challengeCard : menu.newGameButton;
+}
+
+/** Puts a challenge link's card away, when the main menu shows one. */
+function dismissCard(game: TandroGame): boolean {
+  const menu = mainMenu(game);
+  if (!menu || !menu.challengeCard.shown) return false;
+  menu.answerChallenge(false);
+  return true;
 }
 
 /** Presses a button of the main menu, when the main menu is shown and has it. */

@@ -1,5 +1,6 @@
 import { MainGame } from './routes/main_game';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
+import { CaptionDaily } from './components/captions/caption_daily';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
 import type { Component } from './engine/component';
@@ -62,6 +63,10 @@ export interface GameProbe {
   readonly dailyBest: number;
   /** The daily challenge a link asked for that the menu has not taken up yet, or null. */
   readonly pendingChallenge: string | null;
+  /** What the card of a challenge link says while it is up on the main menu; null otherwise. */
+  readonly challengeCard: string | null;
+  /** The caption of the day in a running challenge ("DAILY 2026-12-21"); null in any other game. */
+  readonly dailyCaption: string | null;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
   readonly build: string;
 }
@@ -117,6 +122,13 @@ export function createProbe(
     },
     get pendingChallenge() {
       return game.pendingChallenge;
+    },
+    get challengeCard() {
+      const card = game.router?.stack[0]?.firstChildOfType(MainMenuScreen)?.challengeCard;
+      return card?.shown === true ? card.text : null;
+    },
+    get dailyCaption() {
+      return screen()?.firstChildOfType(CaptionDaily)?.text ?? null;
     },
     get score() {
       const s = screen();

@@ -70,7 +70,7 @@ export interface GameAnnouncer {
 /** Passing a result on (see `platform/sharing.ts`). */
 export interface GameSharing {
   readonly pageUrl: string;
-  share(text: string, url: string): Promise<'shared' | 'copied' | 'none'>;
+  share(text: string, url: string): Promise<'shared' | 'copied' | 'none' | 'failed'>;
 }
 
 /** The device's vibration (see `platform/haptics.ts`). */

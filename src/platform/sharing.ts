@@ -1,6 +1,7 @@
 /**
  * Passing a result on: the system's share sheet where the browser has one (the Web Share API),
- * else the clipboard. A share the player cancels, or one the browser refuses, ends quietly.
+ * else the clipboard. A share the player cancels in the sheet ends quietly; without a sheet, a
+ * clipboard that is missing or refuses the text is a failure the player is told of.
  */
 export interface Sharing {
   /** The page's own address, without its query: where a shared link leads. */
@@ -9,8 +10,11 @@ export interface Sharing {
   share(text: string, url: string): Promise<ShareOutcome>;
 }
 
-/** Shared through the share sheet, copied to the clipboard, or nothing happened. */
-export type ShareOutcome = 'shared' | 'copied' | 'none';
+/**
+ * Shared through the share sheet, copied to the clipboard, nothing happened (the sheet was
+ * cancelled), or the result went nowhere (no sheet, and no clipboard that took it).
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'none' | 'failed';
 
 /** The parts of `navigator` that sharing uses, each of which a browser may lack. */
 export interface ShareNavigator {
@@ -36,12 +40,17 @@ export class BrowserSharing implements Sharing {
           () => 'none',
         );
       }
+    } catch {
+      // A sheet that throws at once is as good as cancelled.
+      return 'none';
+    }
+    try {
       const write = nav.clipboard?.writeText;
-      if (typeof write !== 'function') return 'none';
+      if (typeof write !== 'function') return 'failed';
       await write.call(nav.clipboard, `${text} ${url}`);
       return 'copied';
     } catch {
-      return 'none';
+      return 'failed';
     }
   }
 }

@@ -13,6 +13,7 @@ import { ParabolaTrajectoryObject } from '../components/targets/parabola_traject
 import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
 import { CaptionScoreGame } from '../components/captions/caption_score_game';
 import { CaptionMiss } from '../components/captions/caption_miss';
+import { CaptionDaily } from '../components/captions/caption_daily';
 import { PauseButton } from '../components/buttons/pause_button';
 import { FieldEdges } from '../components/gameelements/field_edges';
 import { renderWithinField } from '../components/gameelements/field_clip';
@@ -120,6 +121,12 @@ export class MainGame extends Component<TandroGame> {
       scoreCaption,
     ]) {
       await this.add(c);
+    }
+    if (challenge !== null) {
+      // The day, over the score, for as long as the challenge runs.
+      const dayCaption = new CaptionDaily(challenge);
+      dayCaption.priority = 12;
+      await this.add(dayCaption);
     }
     // The pause control stands above everything of the game but the fade-in shade.
     const pause = new PauseButton(() => this.isEnding);

@@ -10,6 +10,7 @@ import {
   playToGameOver,
   until,
 } from './robustness/support';
+import { A, DOWN, LB, LT, RB, RT, START, padPress, setPadConnected, stubGamepads } from './pads';
 
 const browser = useBrowser();
 
@@ -112,80 +113,6 @@ it('a whole game from the keyboard alone: started, shot, paused, resumed, ended;
   await expectHealthy(s);
   await s.context.close();
 });
-
-/** Installed before the page: one standard pad and one of another mapping, driven by the test. */
-function stubGamepads(): void {
-  const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
-  const state = { buttons, connected: true, polls: 0 };
-  (window as unknown as { __pads: typeof state }).__pads = state;
-  const standard = {
-    index: 0,
-    id: 'Test pad (STANDARD GAMEPAD)',
-    connected: true,
-    mapping: 'standard',
-    axes: [0, 0, 0, 0],
-    timestamp: 0,
-    buttons,
-  };
-  // A pad of its own mapping, every button held: it must be left alone.
-  const odd = {
-    index: 1,
-    id: 'Odd pad',
-    connected: true,
-    mapping: '',
-    axes: [],
-    timestamp: 0,
-    buttons: Array.from({ length: 17 }, () => ({ pressed: true, touched: true, value: 1 })),
-  };
-  Object.defineProperty(Navigator.prototype, 'getGamepads', {
-    configurable: true,
-    value: () => {
-      state.polls++;
-      return state.connected ? [standard, odd, null, null] : [null, null, null, null];
-    },
-  });
-}
-
-/** Holds a pad button until the game has read it twice, then lets it go and waits the same. */
-async function padPress(page: Page, button: number): Promise<void> {
-  await page.evaluate(async (b) => {
-    const pads = (
-      window as unknown as { __pads: { buttons: { pressed: boolean; value: number }[]; polls: number } }
-    ).__pads;
-    // A game that never reads its pads fails here, rather than at the test's time limit.
-    const polled = (n: number): Promise<void> =>
-      new Promise((done, fail) => {
-        const from = pads.polls;
-        const giveUp = Date.now() + 5_000;
-        const check = (): void => {
-          if (pads.polls >= from + n) done();
-          else if (Date.now() > giveUp) fail(new Error('the game does not read its gamepads'));
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-    pads.buttons[b].pressed = true;
-    pads.buttons[b].value = 1;
-    await polled(2);
-    pads.buttons[b].pressed = false;
-    pads.buttons[b].value = 0;
-    await polled(2);
-  }, button);
-}
-
-function setPadConnected(page: Page, on: boolean): Promise<void> {
-  return page.evaluate((v) => {
-    (window as unknown as { __pads: { connected: boolean } }).__pads.connected = v;
-  }, on);
-}
-
-const A = 0;
-const LB = 4;
-const RB = 5;
-const LT = 6;
-const RT = 7;
-const START = 9;
-const DOWN = 13;
 
 it('a game from a gamepad: A starts, the shoulders and triggers fire their guns, Start pauses and resumes', async () => {
   const s = await openSession(browser(), {

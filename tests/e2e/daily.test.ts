@@ -9,12 +9,33 @@ import {
   playToGameOver,
   startGame,
   until,
+  waitFrames,
   type Session,
 } from './robustness/support';
+import { A, padPress, stubGamepads } from './pads';
 
 const browser = useBrowser();
 
 const DAY = '2026-12-01';
+/** What the card of a challenge link says, on the screen and to the screen reader. */
+const CARD = `DAILY ${DAY} — TAP TO PLAY`;
+
+/** Opens a challenge link and waits until its card is up, and has been up for a while. */
+async function openCard(path: string, pads = false): Promise<Session> {
+  const s = await openSession(browser(), {
+    path,
+    prepare: pads ? (context) => context.addInitScript(stubGamepads) : undefined,
+  });
+  await waitForProbe(s.page, 'challengeCard', (c) => c === CARD);
+  await until('the screen reader to hear the card', async () =>
+    ((await s.page.textContent('#announcer')) ?? '').includes(CARD),
+  );
+  // The card waits for the player: the link starts nothing by itself.
+  await waitFrames(s.page, 60);
+  expect(await probe(s.page, 'route')).toBe('home');
+  expect(await probe(s.page, 'startingGame')).toBe(false);
+  return s;
+}
 
 /** Taps a point of the field where the menu draws it, by the visible area the game reports. */
 async function tapMenu(s: Session, x: number, y: number): Promise<void> {
@@ -69,14 +90,40 @@ function standIns(withSheet: boolean): void {
   });
 }
 
+it.each([
+  ['a tap', (s: Session) => s.tap(50, 75)],
+  ['Enter', (s: Session) => s.page.keyboard.press('Enter')],
+  ['Space', (s: Session) => s.page.keyboard.press('Space')],
+  [
+    "the pad's A",
+    async (s: Session) => {
+      await s.page.evaluate(() => window.dispatchEvent(new Event('gamepadconnected')));
+      await padPress(s.page, A);
+    },
+  ],
+])(
+  "a day's link shows a card naming the day; %s plays that day, with the day shown during play",
+  async (how, answer) => {
+    const s = await openCard(`./?debug&daily=${DAY}`, how === "the pad's A");
+    await answer(s);
+    await waitForProbe(s.page, 'route', (r) => r === 'game', 10_000);
+    expect(await probe(s.page, 'daily')).toBe(DAY);
+    await waitForProbe(s.page, 'dailyCaption', (c) => c === `DAILY ${DAY}`);
+    expect(await probe(s.page, 'challengeCard')).toBeNull();
+    await expectHealthy(s);
+    await s.context.close();
+  },
+);
+
 it("a past day's link throws the same first five targets in two fresh browsers", async () => {
   const firstFive = [];
   for (let run = 0; run < 2; run++) {
-    const s = await openSession(browser(), { path: `./?debug&autoplay&daily=${DAY}` });
-    await waitForProbe(s.page, 'route', (r) => r === 'game', 15_000);
-    expect(await probe(s.page, 'daily')).toBe(DAY);
+    const s = await openCard(`./?debug&autoplay&daily=${DAY}`);
     // The address forgets the link, so that a reload opens the menu.
     expect(new URL(s.page.url()).searchParams.has('daily')).toBe(false);
+    await s.page.keyboard.press('Enter');
+    await waitForProbe(s.page, 'route', (r) => r === 'game', 15_000);
+    expect(await probe(s.page, 'daily')).toBe(DAY);
     const throws = await waitForProbe(s.page, 'throws', (t) => t.length >= 5, 60_000);
     expect(await probe(s.page, 'gameOverRunning')).toBe(false);
     firstFive.push(throws.slice(0, 5));
@@ -94,6 +141,7 @@ it('a future day or a malformed link opens the menu as usual', async () => {
     await waitForProbe(s.page, 'frames', (f) => f > 60);
     expect(await probe(s.page, 'route')).toBe('home');
     expect(await probe(s.page, 'startingGame')).toBe(false);
+    expect(await probe(s.page, 'challengeCard')).toBeNull();
     await expectHealthy(s);
     await s.context.close();
   }
@@ -104,6 +152,8 @@ it('SHARE hands a challenge to the share sheet, and an ordinary game to the clip
     path: `./?debug&daily=${DAY}`,
     prepare: (context) => context.addInitScript(standIns, true),
   });
+  await waitForProbe(sheet.page, 'challengeCard', (c) => c === CARD);
+  await sheet.tap(50, 75);
   await playToGameOver(sheet.page);
   await menuReady(sheet.page);
   await tapMenu(sheet, ...SHARE);

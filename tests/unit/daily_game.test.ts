@@ -4,6 +4,7 @@ import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
 import type { ThrowRecord } from '../../src/components/target_emitter';
 import { MainGame } from '../../src/routes/main_game';
 import { COPIED_CAPTION, COPIED_SPOKEN } from '../../src/components/buttons/share_button';
+import { PadButton } from '../../src/engine/gamepad';
 import { RecordingCanvas } from '../../src/engine/testing/recording_canvas';
 import { TandroHarness } from '../support/tandro_harness';
 
@@ -158,15 +159,127 @@ describe('the daily challenge', () => {
     expect(await h.platform.preferences.getInt('dailyday')).toBeNull();
   });
 
-  it("a challenge link starts that day's game once the menu is up, through the menu's fade", async () => {
+  it("today's best reads as today's, at least 12 CSS px high on a 360 px phone, inside the bottom row", async () => {
+    setRandomSource(new SeededRandom(1));
+    const h = await TandroHarness.start({
+      view: { width: 360, height: 780 },
+      configure: (g) => (g.clock = () => NOON),
+    });
+    Object.assign(h.game, { dailyBestDay: 20261221, dailyBest: 37 });
+    await h.run(1.2);
+    const daily = menuOf(h).dailyButton;
+    expect(daily.bestText).toBe("TODAY'S BEST 37");
+    expect(daily.bestPaint.fontSize * h.game.resizeScale).toBeGreaterThanOrEqual(12);
+    // Both lines stay inside the button's box.
+    const texts = RecordingCanvas.record((c) => daily.render(c)).texts();
+    for (const t of texts) {
+      const half = t.textStyle.fontSize / 2;
+      expect(t.args[1] - half).toBeGreaterThanOrEqual(0);
+      expect(t.args[1] + half).toBeLessThanOrEqual(daily.size.y);
+    }
+  });
+
+  it('a share that neither the share sheet nor the clipboard took says "COULD NOT SHARE", and so does the live region', async () => {
+    const h = await menuUp();
+    h.tapField(50, 70);
+    await h.run(0.6);
+    for (let i = 0; i < 60 * 60 && h.route === 'game'; i++) await h.step();
+    const share = menuOf(h).shareButton;
+    h.platform.sharing.outcome = 'failed';
+    h.tapField(share.position.x, share.position.y);
+    await h.step();
+    expect(h.platform.announcer.messages).toContain('Could not share');
+    const shown = (): string[] =>
+      RecordingCanvas.record((c) => share.render(c))
+        .texts()
+        .map((t) => t.text);
+    expect(shown()).toContain('COULD NOT SHARE');
+    expect(shown()).not.toContain(COPIED_CAPTION);
+    await h.run(4);
+    expect(shown()).toEqual(['SHARE']);
+  });
+
+  it.each([
+    ['NEW GAME', 'DAILY', null],
+    ['DAILY', 'NEW GAME', DAY],
+  ] as const)(
+    '%s, then %s a tenth of a second later: the first tap decides the game',
+    async (first, second, daily) => {
+      const h = await menuUp();
+      const menu = menuOf(h);
+      const at = (which: string): [number, number] =>
+        which === 'DAILY' ? [menu.dailyButton.position.x, menu.dailyButton.position.y] : [50, 70];
+      h.tapField(...at(first));
+      await h.run(0.1);
+      h.tapField(...at(second));
+      await h.run(0.8);
+      expect(h.route).toBe('game');
+      expect(h.game.daily).toBe(daily);
+      expect(screenOf(h)?.challenge).toBe(daily);
+    },
+  );
+
+  it("a challenge link shows a card naming the day; a tap on it plays that day's game through the menu's fade", async () => {
     setRandomSource(new SeededRandom(3));
     const h = await TandroHarness.start({ configure: (g) => (g.pendingChallenge = '2026-12-01') });
-    await h.step(1 / 60, 3);
-    expect(menuOf(h).startingGame).toBe(true);
+    await h.run(2);
+    const menu = menuOf(h);
     expect(h.route).toBe('home');
+    expect(menu.startingGame).toBe(false);
+    expect(menu.challengeCard.text).toBe('DAILY 2026-12-01 — TAP TO PLAY');
+    expect(menu.challengeCard.shown).toBe(true);
+    expect(h.platform.announcer.messages).toContain('DAILY 2026-12-01 — TAP TO PLAY');
+    // The card stands in the place of NEW GAME, which is not drawn meanwhile.
+    expect(menu.newGameButton?.hidden).toBe(true);
+    // Unanswered, the link is still the game's to keep.
+    expect(h.game.pendingChallenge).toBe('2026-12-01');
+    h.tapField(50, 70);
+    await h.step();
+    expect(menu.startingGame).toBe(true);
+    expect(h.game.pendingChallenge).toBeNull();
     await h.run(0.6);
     expect(h.route).toBe('game');
     expect(h.game.daily).toBe('2026-12-01');
+  });
+
+  it.each([
+    ['Escape', (h: TandroHarness) => h.keyDown('Escape')],
+    ["the pad's B", (h: TandroHarness) => h.game.handleGamepadButton(PadButton.b, 0)],
+    ['a tap outside the card', (h: TandroHarness) => h.tapField(50, 140)],
+  ])('%s puts the card away: the plain menu, no game, and the link answered', async (_what, answer) => {
+    setRandomSource(new SeededRandom(3));
+    const h = await TandroHarness.start({ configure: (g) => (g.pendingChallenge = '2026-12-01') });
+    await h.run(2);
+    const menu = menuOf(h);
+    answer(h);
+    await h.run(1);
+    expect(menu.challengeCard.shown).toBe(false);
+    expect(menu.newGameButton?.hidden).toBe(false);
     expect(h.game.pendingChallenge).toBeNull();
+    expect(menu.startingGame).toBe(false);
+    expect(h.route).toBe('home');
+    // The menu under it works as before.
+    h.tapField(50, 70);
+    await h.run(0.6);
+    expect(h.route).toBe('game');
+    expect(h.game.daily).toBeNull();
+  });
+
+  it('a challenge shows its day in a caption during play; an ordinary game shows none', async () => {
+    const shown = (h: TandroHarness): string[] =>
+      RecordingCanvas.record((c) => screenOf(h)?.renderTree(c))
+        .texts()
+        .map((t) => t.text)
+        .filter((t) => t.startsWith('DAILY'));
+    const h = await menuUp();
+    await startDaily(h);
+    await h.run(1);
+    expect(shown(h)).toEqual([`DAILY ${DAY}`]);
+
+    for (let i = 0; i < 60 * 60 && h.route === 'game'; i++) await h.step();
+    h.tapField(50, 70);
+    await h.run(1);
+    expect(h.route).toBe('game');
+    expect(shown(h)).toEqual([]);
   });
 });

@@ -188,6 +188,13 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
     if (!menu.shareButton.isTapTarget) fail('the share button');
   },
 
+  // A challenge link's card over the menu, faded in: the day it names and the prompt.
+  async 'menu-card'(d) {
+    d.game.pendingChallenge = CARD_DAY;
+    const menu = await menuAfterFadeIn(d);
+    if (menu.challengeCard.text !== `DAILY ${CARD_DAY} — TAP TO PLAY`) fail("the card of the link's day");
+  },
+
   async 'menu-gear'(d) {
     await d.run(2, DT);
     const menu = d.game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? fail('the main menu');
@@ -223,6 +230,16 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
 
   async game(d) {
     await gameInFlight(d);
+  },
+
+  // Today's challenge a second into play: the day's caption at the top, over the score.
+  async 'game-daily'(d) {
+    d.game.clock = () => CHALLENGE_DAY;
+    const menu = await menuAfterFadeIn(d);
+    d.tapField(menu.dailyButton.position.x, menu.dailyButton.position.y);
+    await stepUntil(d, 'the challenge', () => d.game.router.currentRoute?.name === 'game', 2);
+    await d.run(1.5, DT);
+    if (d.game.daily === null) fail('a challenge');
   },
 
   // The same moment with the debugging traces on: the crosshairs' planned paths, the targets'
@@ -293,6 +310,9 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
     if (circle.fadeProgress <= 0 || circle.fadeProgress >= 1) fail('the circle darkening');
   },
 };
+
+/** The past day whose link the card scene opens. */
+const CARD_DAY = '2026-12-01';
 
 /** Noon of the day whose challenge the daily scene plays. */
 const CHALLENGE_DAY = Date.UTC(2026, 11, 21, 12);

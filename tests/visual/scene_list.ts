@@ -43,11 +43,13 @@ export type SceneKind =
   | 'menu'
   | 'menu-scores'
   | 'menu-daily'
+  | 'menu-card'
   | 'menu-gear'
   | 'menu-focus'
   | 'menu-focus-icon'
   | 'settings'
   | 'game'
+  | 'game-daily'
   | 'traces'
   | 'shot'
   | 'paused'
@@ -78,12 +80,15 @@ export const SCENES: readonly Scene[] = [
   scene('menu-daily', 'phone', 'high'),
   scene('menu-daily', 'tablet', 'ultra'),
   scene('menu-daily', 'desktop', 'high'),
+  scene('menu-card', 'phone', 'high'),
+  scene('menu-card', 'desktop', 'basic'),
   scene('menu-gear', 'phone', 'ultra'),
   scene('menu-focus', 'phone', 'high'),
   scene('menu-focus-icon', 'desktop', 'basic'),
   scene('settings', 'phone', 'high'),
   scene('game', 'phone', 'high'),
   scene('game', 'phone', 'basic'),
+  scene('game-daily', 'phone', 'high'),
   scene('traces', 'phone', 'high'),
   scene('game', 'tablet', 'ultra'),
   scene('game', 'desktop', 'high'),

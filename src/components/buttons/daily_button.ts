@@ -1,27 +1,43 @@
 import type { Canvas } from '../../engine/canvas';
+import { Paint } from '../../engine/paint';
 import { TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
 import { bestOfDay, dateNumber, dayIndex, utcDate } from '../../logic/daily';
-import { MenuButton } from './menu_button';
+import { FramedButton } from './framed_button';
 
 const LABEL = 'DAILY';
-const HEIGHT = 7;
+const WIDTH = 32;
+const HEIGHT = 9;
 /** Units between the bottom edge and the bottom inset: the centre shares the switches' row. */
-const BELOW = 3;
+const BELOW = 2;
+const LABEL_SIZE = 4;
+/**
+ * The best's size: a phone shows the field's 100 units across its width, so on a 360 px phone a
+ * unit is 3.6 px and this is a little over 12 px.
+ */
+const BEST_SIZE = 3.4;
+/** The centres of the two lines, from the top, while there is a best. */
+const LABEL_Y = 2.9;
+const BEST_Y = 6.6;
 
 /**
  * "DAILY": starts today's challenge, the same game for every player on the day. It stands in the
  * middle of the menu's bottom row, between the high score and the switches, and shows today's best
  * under its label once there is one.
  */
-export class DailyButton extends MenuButton {
-  readonly bestPaint = new TextStyle({ color: 0xb7ffffff, fontSize: 2.2, tabularFigures: true });
+export class DailyButton extends FramedButton {
+  readonly bestPaint = new TextStyle({ color: 0xffffffff, fontSize: BEST_SIZE, tabularFigures: true });
+  readonly glowBestPaint = new TextStyle({
+    fontSize: BEST_SIZE,
+    tabularFigures: true,
+    foreground: Paint.stroke(0xffffffff, 0.3, 0.5),
+  });
   /** Today's date (UTC), kept for as long as the day lasts. */
   today = '';
   /** Today as `dateNumber` gives it, and as days since 1970. */
   private todayNumber = 0;
   private todayIndex = -1;
-  /** "BEST 37" while today has a best, else empty. */
+  /** "TODAY'S BEST 37" while today has a best, else empty. */
   bestText = '';
   private shownBest: number | null = null;
 
@@ -30,10 +46,8 @@ export class DailyButton extends MenuButton {
       () => action(this.currentDay()),
       LABEL,
       new Vec2(50, 150 - BELOW - HEIGHT / 2),
-      new Vec2(30, HEIGHT),
-      {
-        fontSize: 4,
-      },
+      new Vec2(WIDTH, HEIGHT),
+      LABEL_SIZE,
     );
   }
 
@@ -59,19 +73,18 @@ export class DailyButton extends MenuButton {
     const best = bestOfDay(g, this.todayNumber);
     if (best !== this.shownBest) {
       this.shownBest = best;
-      this.bestText = best === null ? '' : `BEST ${best}`;
+      this.bestText = best === null ? '' : `TODAY'S BEST ${best}`;
     }
   }
 
   override render(canvas: Canvas): void {
-    const w = this.size.x;
-    const h = this.size.y;
-    canvas.drawRect(0, 0, w, h, this.framePaint);
     if (this.bestText === '') {
-      canvas.drawText(this.text, w / 2, h / 2, this.textPaint);
-    } else {
-      canvas.drawText(this.text, w / 2, h / 2 - 1.1, this.textPaint);
-      canvas.drawText(this.bestText, w / 2, h / 2 + 2, this.bestPaint);
+      super.render(canvas);
+      return;
     }
+    const x = this.size.x / 2;
+    this.drawFrame(canvas);
+    this.drawLine(canvas, this.text, x, LABEL_Y, this.textPaint, this.glowTextPaint);
+    this.drawLine(canvas, this.bestText, x, BEST_Y, this.bestPaint, this.glowBestPaint);
   }
 }

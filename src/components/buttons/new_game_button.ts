@@ -26,6 +26,8 @@ export class NewGameButton extends GenericButton {
   delay = 0;
   readonly outlinePaint = Paint.stroke(WHITE, 1.3);
   readonly glowOutlinePaint = Paint.stroke(WHITE, 3.0, 1.0);
+  /** Not drawn: a card over the menu stands in its place (it takes the taps meanwhile). */
+  hidden = false;
   /** The alpha byte the paints carry now; -1 before the first application. */
   private appliedAlpha = -1;
 
@@ -79,6 +81,7 @@ export class NewGameButton extends GenericButton {
   }
 
   override render(canvas: Canvas): void {
+    if (this.hidden) return;
     const w = this.size.x;
     const h = this.size.y;
     const glow = this.game.objectGlow;

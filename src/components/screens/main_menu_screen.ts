@@ -1,6 +1,8 @@
+import type { Component } from '../../engine/component';
 import { Vec2 } from '../../engine/vec2';
 import { Background } from '../background';
 import { shareLink, shareText } from '../../logic/share_text';
+import { ChallengeCard } from '../buttons/challenge_card';
 import { DailyButton } from '../buttons/daily_button';
 import { GraphicsButton } from '../buttons/graphics_button';
 import { HapticsSettingsButton } from '../buttons/haptics_settings_button';
@@ -8,7 +10,7 @@ import { MenuButton } from '../buttons/menu_button';
 import { MusicSettingsButton } from '../buttons/music_settings_button';
 import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
-import { COPIED_SPOKEN, ShareButton } from '../buttons/share_button';
+import { COPIED_SPOKEN, SHARE_FAILED_SPOKEN, ShareButton } from '../buttons/share_button';
 import { UpdateButton } from '../buttons/update_button';
 import { CaptionGameLoad, LOAD_FAILED_SPOKEN, LOADING_SPOKEN } from '../captions/caption_game_load';
 import { CaptionHighscore } from '../captions/caption_highscore';
@@ -28,9 +30,10 @@ const LOADING_CAPTION_DELAY_MS = 500;
  * "game" route) and takes the player back when a game has ended. With the page's debug flag it also
  * offers a "DEBUG" button that opens the settings screen.
  *
- * Beside those: "DAILY" in the bottom row starts today's challenge (and a challenge link starts its
- * day's as soon as the menu is up), "SHARE" beside the last score passes the result on, and on a
- * touch device that can vibrate a switch left of the music's turns the vibration off and on.
+ * Beside those: "DAILY" in the bottom row starts today's challenge, a challenge link opens a card
+ * over the menu that names its day and plays it when the player answers, "SHARE" beside the last
+ * score passes the result on, and on a touch device that can vibrate a switch left of the music's
+ * turns the vibration off and on.
  */
 export class MainMenuScreen extends GenericScreen {
   readonly scoreCaption = new CaptionScoreEndame();
@@ -54,6 +57,16 @@ export class MainMenuScreen extends GenericScreen {
     () => this.shareResult(),
     () => this.scoreCaption.text !== '',
   );
+  /**
+   * The card of a challenge link: up from when the menu is ready until the player plays the day or
+   * puts the card away; meanwhile it alone takes taps and the focus.
+   */
+  readonly challengeCard = new ChallengeCard(
+    () => this.answerChallenge(true),
+    () => this.answerChallenge(false),
+  );
+  /** What input reaches while the card is up: the card alone. */
+  private readonly cardOnly: Component[] = [this.challengeCard];
   /** The daily challenge the fade-out leads into, or null for an ordinary game. */
   private nextChallenge: string | null = null;
   /** "NEW GAME" was tapped: the menu fades out into a game. */
@@ -138,6 +151,10 @@ export class MainMenuScreen extends GenericScreen {
       button.positionType = 'viewport';
       await this.add(button);
     }
+    // Over the menu's buttons, under the fade's shade.
+    this.challengeCard.priority = 3;
+    this.challengeCard.positionType = 'viewport';
+    await this.add(this.challengeCard);
 
     if (this.game.debugMode) {
       const debugButton = new MenuButton(
@@ -155,14 +172,35 @@ export class MainMenuScreen extends GenericScreen {
     await super.initScreen();
   }
 
-  /** A link asked for a daily challenge: it starts as soon as the menu is up, by the usual fade. */
+  /**
+   * A link asked for a daily challenge: once the menu is up, its card names the day and waits. The
+   * link stays the game's `pendingChallenge` until the card is answered.
+   */
   override update(_dt: number): void {
     const game = this.game;
     const challenge = game.pendingChallenge;
-    if (challenge === null || !this.initialised || this.startingGame) return;
+    const card = this.challengeCard;
+    if (challenge === null || card.shown || !this.initialised || this.startingGame) return;
     if (game.router.currentRoute?.firstChildOfType(MainMenuScreen) !== this) return;
-    game.pendingChallenge = null;
-    this._fadeout(challenge);
+    card.show(challenge);
+    if (this.newGameButton) this.newGameButton.hidden = true;
+    game.platform.announcer.announce(card.text);
+  }
+
+  /** While the card is up, taps and the focus reach it alone. */
+  override get activeChildren(): readonly Component[] {
+    return this.challengeCard.shown ? this.cardOnly : this.children;
+  }
+
+  /** The card was answered: its day is played through the usual fade, or the plain menu stays. */
+  answerChallenge(play: boolean): void {
+    const card = this.challengeCard;
+    if (!card.shown) return;
+    const day = card.day;
+    card.hide();
+    if (this.newGameButton) this.newGameButton.hidden = false;
+    this.game.pendingChallenge = null;
+    if (play) this._fadeout(day);
   }
 
   /** The "SHARE" action: the score just played, and the challenge it was, to the share sheet. */
@@ -171,9 +209,13 @@ export class MainMenuScreen extends GenericScreen {
     const { sharing, announcer } = game.platform;
     const text = shareText(game.lastScore, game.daily);
     void sharing.share(text, shareLink(sharing.pageUrl, game.daily)).then((outcome) => {
-      if (outcome !== 'copied') return;
-      this.shareButton.showCopied();
-      announcer.announce(COPIED_SPOKEN);
+      if (outcome === 'copied') {
+        this.shareButton.showCopied();
+        announcer.announce(COPIED_SPOKEN);
+      } else if (outcome === 'failed') {
+        this.shareButton.showFailed();
+        announcer.announce(SHARE_FAILED_SPOKEN);
+      }
     });
   }
 
@@ -193,7 +235,8 @@ export class MainMenuScreen extends GenericScreen {
   _fadeout(challenge: string | null = null): void {
     // A tap while the dark screen waits for the game's code changes nothing.
     if (this.waitingForGame) return;
-    this.nextChallenge = challenge;
+    // The first tap of a fade decides which game it leads into.
+    if (!this.startingGame) this.nextChallenge = challenge;
     this.startingGame = true;
     this.loadCaption.state = 'none';
     const shade = new ScreenChangeShade(true, () => {});

@@ -55,8 +55,8 @@ describe('sharing a result', () => {
       0,
       1,
     ],
-    ['refused by the clipboard', { share: 'none', clipboard: 'refuse' }, 'none', 0, 1],
-    ['with neither', { share: 'none', clipboard: 'none' }, 'none', 0, 0],
+    ['refused by the clipboard: it failed', { share: 'none', clipboard: 'refuse' }, 'failed', 0, 1],
+    ['with neither: it failed', { share: 'none', clipboard: 'none' }, 'failed', 0, 0],
   ] as const)('%s', async (_what, options, outcome, sheets, copies) => {
     const { n, shared, copied } = nav(options);
     await expect(new BrowserSharing('https://example.org/', n).share(TEXT, URL)).resolves.toBe(outcome);

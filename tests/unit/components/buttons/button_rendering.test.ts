@@ -108,6 +108,37 @@ describe('button render steps', () => {
   });
 
   it.each([
+    ['DAILY', false],
+    ['DAILY', true],
+    ['SHARE', false],
+    ['SHARE', true],
+  ] as const)(
+    '%s with object glow %s: a bright frame over a solid dark fill, as NEW GAME',
+    async (which, glow) => {
+      const { h, menu } = await startMenu();
+      h.game.objectGlow = glow;
+      menu.scoreCaption.score = 7;
+      const b = which === 'DAILY' ? menu.dailyButton : menu.shareButton;
+      // Each call by its kind: a fill, a frame, a blurred copy of either, a label.
+      const calls = RecordingCanvas.record((c) => b.render(c))
+        .draws()
+        .map((d) => {
+          const p = d.paint;
+          const blur = p !== null && p.blurSigma > 0 ? ' glow' : '';
+          if (d.op === 'drawText') return `text ${JSON.stringify(d.text)}${blur}`;
+          const opaque = p !== null && p.color >>> 24 === 0xff;
+          return `${d.op} ${p?.style ?? '?'}${blur}${opaque ? '' : ' faint'}`;
+        });
+      const copy = (plain: string): string[] => (glow ? [`${plain} glow`, plain] : [plain]);
+      expect(calls).toEqual([
+        'drawRRect fill',
+        ...copy('drawRRect stroke'),
+        ...copy(`text ${JSON.stringify(which)}`),
+      ]);
+    },
+  );
+
+  it.each([
     ['autoplay', SettingsAutoplayButton, 'Auto play: '],
     ['crosshairTraces', SettingsCrosshairTracesButton, 'Draw crosshair\n paths: '],
     ['parabolaTraces', SettingsParabolaTracesButton, 'Draw parabola\n paths: '],

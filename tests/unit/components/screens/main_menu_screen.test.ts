@@ -97,6 +97,7 @@ describe('MainMenuScreen', () => {
       ['UpdateButton', 2],
       ['DailyButton', 2],
       ['ShareButton', 2],
+      ['ChallengeCard', 3],
       ['CaptionGameLoad', 101],
     ]);
   });
