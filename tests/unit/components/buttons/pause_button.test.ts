@@ -132,18 +132,44 @@ describe('PauseButton', () => {
     },
   );
 
+  /** The hint under "PAUSED" for each kind of device: words, and the glyph the button shows. */
+  const HINT_TOUCH = ['tap', 'play', 'to go on'];
+  const HINT_DESKTOP = ['click', 'play', 'or press P or Escape'];
+
+  it.each([
+    ['a phone or tablet', true, HINT_TOUCH],
+    ['a machine with a mouse and keyboard', false, HINT_DESKTOP],
+  ])('on %s (mobile %s), the paused hint reads %j', async (_n, mobile, hint) => {
+    const { h, button } = await gameOn();
+    h.platform.shell.isMobile = mobile;
+    h.game.paused = true;
+    const texts = RecordingCanvas.record((c) => button.render(c)).texts();
+    const after = texts.slice(texts.findIndex((d) => d.text === 'PAUSED') + 1);
+    expect(after.map((d) => d.text)).toEqual(hint);
+    // The play glyph in the hint is the button's own glyph in the icon family, not a letter of the font.
+    const glyph = after.find((d) => d.text === 'play');
+    expect(glyph?.textStyle.fontFamily).toBe(ICON_FONT_FAMILY);
+    expect(button.icon).toBe('play');
+    // Read from left to right on one line.
+    const xs = after.map((d) => d.args[0]);
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    expect(new Set(after.map((d) => d.args[1])).size).toBe(1);
+  });
+
   it.each([
     [false, false, ['pause']],
     [false, true, ['pause', 'pause']],
-    [true, false, ['play', 'PAUSED', 'tap Resume or press P']],
-    [true, true, ['play', 'play', 'PAUSED', 'PAUSED', 'tap Resume or press P']],
+    [true, false, ['play', 'PAUSED', ...HINT_DESKTOP]],
+    [true, true, ['play', 'play', 'PAUSED', 'PAUSED', ...HINT_DESKTOP]],
   ])('paused %s, with object glow %s, draws %j', async (paused, glow, texts) => {
     const { h, button } = await gameOn();
     Object.assign(h.game, { paused, objectGlow: glow });
     const log = RecordingCanvas.record((c) => button.render(c));
     expect(log.texts().map((d) => d.text)).toEqual(texts);
-    // The glyph in the icon font, white from the first frame (no fade-in), its glow copy under it.
-    const glyphs = log.texts().filter((d) => d.textStyle.fontFamily === ICON_FONT_FAMILY);
+    // The glyph in the icon family, white from the first frame (no fade-in), its glow copy under it.
+    const glyphs = log
+      .texts()
+      .filter((d) => d.textStyle.fontFamily === ICON_FONT_FAMILY && d.args[1] === 2.5);
     expect(glyphs.map((d) => d.textStyle)).toEqual(
       glow ? [button.glowTextPaint, button.textPaint] : [button.textPaint],
     );
