@@ -8,6 +8,7 @@ import { ICON_FONT_FAMILY, TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
 import type { IconGlyph } from '../../platform/icons';
 import type { TandroGame } from '../../tandrogame';
+import type { Box } from './tap_boxes';
 
 /** The alpha byte of a fade factor: 255 x factor rounded to the nearest integer, halves upwards. */
 export function alphaByte(alpha: number): number {
@@ -79,7 +80,7 @@ export class GenericButton extends PositionComponent<TandroGame> implements TapH
   }
 
   override containsPoint(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, 0);
+    return this.withinTapBox(viewPoint, 0);
   }
 
   /**
@@ -87,17 +88,35 @@ export class GenericButton extends PositionComponent<TandroGame> implements TapH
    * it lifts); a press slid off and let go elsewhere does nothing.
    */
   releasesOver(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, GenericButton.releaseMargin);
+    return this.withinTapBox(viewPoint, GenericButton.releaseMargin);
   }
 
-  /** The button's rectangle, grown by margin units on every side, holds the game-view point. */
-  protected withinRect(viewPoint: Vec2, margin: number): boolean {
+  /** Units round the drawn rectangle that take taps too. */
+  get tapPadding(): number {
+    return 0;
+  }
+
+  /** The rectangle as drawn, in play-field units. */
+  drawnBox(): Box {
+    const left = this.position.x - this.anchor.x * this.size.x;
+    const top = this.position.y - this.anchor.y * this.size.y;
+    return { left, top, right: left + this.size.x, bottom: top + this.size.y };
+  }
+
+  /** The box, in play-field units, that takes the button's taps. */
+  tapBox(): Box {
+    const box = this.drawnBox();
+    const pad = this.tapPadding;
+    return { left: box.left - pad, top: box.top - pad, right: box.right + pad, bottom: box.bottom + pad };
+  }
+
+  /** The tap box, grown by margin units on every side, holds the game-view point. */
+  private withinTapBox(viewPoint: Vec2, margin: number): boolean {
     const u = this.toUnits(viewPoint);
-    const left = this.position.x - this.anchor.x * this.size.x - margin;
-    const top = this.position.y - this.anchor.y * this.size.y - margin;
-    const w = this.size.x + 2 * margin;
-    const h = this.size.y + 2 * margin;
-    return u.x >= left && u.x < left + w && u.y >= top && u.y < top + h;
+    const b = this.tapBox();
+    return (
+      u.x >= b.left - margin && u.x < b.right + margin && u.y >= b.top - margin && u.y < b.bottom + margin
+    );
   }
 
   onTapDown(_event: TapEvent): void {}

@@ -3,7 +3,7 @@ import type { TapEvent } from '../../engine/input';
 import { Paint } from '../../engine/paint';
 import { ICON_FONT_FAMILY, TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
-import { GenericButton, IconButton } from './generic_button';
+import { IconButton } from './generic_button';
 import { HINT_FONT_SIZE, HINT_GLYPH_SIZE, PLAY_GLYPH, layOutHint, type HintPart } from './pause_hint';
 
 const WHITE = 0xffffffff;
@@ -91,12 +91,8 @@ export class PauseButton extends IconButton {
     else this.game.setUserPaused(!this.shownPaused);
   }
 
-  override containsPoint(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, PauseButton.hitPadding);
-  }
-
-  override releasesOver(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, PauseButton.hitPadding + GenericButton.releaseMargin);
+  override get tapPadding(): number {
+    return PauseButton.hitPadding;
   }
 
   /** Mirrors the menu's gear: as far left of the right edge as the gear, and as far below the top. */
