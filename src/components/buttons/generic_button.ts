@@ -8,7 +8,7 @@ import { ICON_FONT_FAMILY, TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
 import type { IconGlyph } from '../../platform/icons';
 import type { TandroGame } from '../../tandrogame';
-import type { Box } from './tap_boxes';
+import { layTapBoxes, type Box } from './tap_boxes';
 
 /** The alpha byte of a fade factor: 255 x factor rounded to the nearest integer, halves upwards. */
 export function alphaByte(alpha: number): number {
@@ -38,6 +38,8 @@ export function styleWithAlpha(style: TextStyle, a: number): TextStyle {
 export class GenericButton extends PositionComponent<TandroGame> implements TapHandler, FocusTarget {
   /** How far outside its rectangle (units) a press may be let go and still work the button. */
   static readonly releaseMargin = 3;
+  /** The least width and height, in CSS px, of the box that takes a button's taps: a fingertip's. */
+  static readonly leastTapPx = 44;
 
   readonly framePaint = Paint.stroke(0xff1414ff, 0);
 
@@ -103,11 +105,27 @@ export class GenericButton extends PositionComponent<TandroGame> implements TapH
     return { left, top, right: left + this.size.x, bottom: top + this.size.y };
   }
 
-  /** The box, in play-field units, that takes the button's taps. */
+  /**
+   * The box, in play-field units, that takes the button's taps: at least 44 CSS px each way, shared
+   * with the buttons beside it on the same screen so that no two overlap (see `layTapBoxes`).
+   */
   tapBox(): Box {
-    const box = this.drawnBox();
-    const pad = this.tapPadding;
-    return { left: box.left - pad, top: box.top - pad, right: box.right + pad, bottom: box.bottom + pad };
+    const peers: GenericButton[] = [];
+    const siblings = this.parent?.children ?? [];
+    for (let i = 0; i < siblings.length; i++) {
+      const c = siblings[i];
+      if (c instanceof GenericButton && c !== this && c.isTapTarget) peers.push(c);
+    }
+    peers.push(this);
+    const g = this.game;
+    const view = {
+      left: g.topLeftBound.x,
+      top: g.topLeftBound.y,
+      right: g.bottomRightBound.x,
+      bottom: g.bottomRightBound.y,
+    };
+    const items = peers.map((b) => ({ drawn: b.drawnBox(), padding: b.tapPadding }));
+    return layTapBoxes(items, GenericButton.leastTapPx / g.resizeScale, view)[peers.length - 1];
   }
 
   /** The tap box, grown by margin units on every side, holds the game-view point. */
