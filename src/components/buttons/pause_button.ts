@@ -35,7 +35,7 @@ export class PauseButton extends IconButton {
   static readonly cornerGap = 2;
   /**
    * How far round the glyph's box (units) a tap still lands on it: a fingertip's worth in the heat of
-   * a game, 11 x 11 units in all, about 43 px on a phone.
+   * a game, 11 x 11 units in all, and never under the 44 CSS px every button takes.
    */
   static readonly hitPadding = 3;
 
