@@ -3,6 +3,7 @@ import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { CaptionDaily } from './components/captions/caption_daily';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
+import { GenericButton } from './components/buttons/generic_button';
 import type { Component } from './engine/component';
 import type { ThrowRecord } from './components/target_emitter';
 import type { TandroGame } from './tandrogame';
@@ -69,6 +70,25 @@ export interface GameProbe {
   readonly dailyCaption: string | null;
   /** The label the build was made with (`VITE_BUILD_LABEL`), empty without one. */
   readonly build: string;
+  /** The buttons of the screen shown that take taps now, by what a screen reader calls them. */
+  readonly buttons: readonly ProbedButton[];
+}
+
+/** A button and the box that takes its taps, in logical px of the game view. */
+export interface ProbedButton {
+  readonly label: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function tapTargets(c: Component, out: GenericButton[]): GenericButton[] {
+  for (const child of c.activeChildren) {
+    if (child instanceof GenericButton && child.isTapTarget) out.push(child);
+    tapTargets(child, out);
+  }
+  return out;
 }
 
 function countTree(c: Component): number {
@@ -211,6 +231,22 @@ export function createProbe(
     },
     get shotsFired() {
       return screen()?.firstChildOfType(GameStatisticsHolder)?.shotsFired ?? 0;
+    },
+    get buttons() {
+      const route = game.router?.currentRoute;
+      if (!route) return [];
+      const s = game.resizeScale;
+      const o = game.resizeOffset;
+      return tapTargets(route, []).map((b) => {
+        const box = b.tapBox();
+        return {
+          label: b.focusLabel,
+          left: o.x + box.left * s,
+          top: o.y + box.top * s,
+          right: o.x + box.right * s,
+          bottom: o.y + box.bottom * s,
+        };
+      });
     },
     get components() {
       const s = screen();

@@ -84,7 +84,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   private awake = false;
   /** The player paused the game; a page coming back from the background keeps it paused. */
   private userPaused = false;
-  /** The background paused the music, and it has not gone on since. */
+  /** A pause (the player's or the background's) stopped the music, and it has not gone on since. */
   private musicHeld = false;
   /** The screen a screen reader was last told of. */
   private spokenScreen = '';
@@ -242,8 +242,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   /**
    * The page went to the background or lost the focus, or came back: pause or resume the game and
    * the music. A game in play that goes to the background comes back under the player's pause, as
-   * its paused look says ("tap Resume to go on"): it goes on, and its music with it, only when the
-   * player resumes it. The menus and a game that is ending go on by themselves.
+   * its paused look says: it goes on, and its music with it, only when the player resumes it. The menus and a game that is ending go on by themselves.
    */
   onLifecycle(state: 'resumed' | 'paused'): void {
     if (state === 'resumed') {
@@ -256,14 +255,19 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
         this.announceScreen();
       }
       this.paused = true;
-      this.musicHeld = true;
-      void this.musicPlayer?.pause();
+      this.holdMusic();
       this.platform.audio.suspend();
       this.releaseAllKeys();
     }
   }
 
-  /** The music goes on where the background stopped it, unless it is switched off. */
+  /** The music stops where it is, to go on from there. */
+  private holdMusic(): void {
+    this.musicHeld = true;
+    void this.musicPlayer?.pause();
+  }
+
+  /** The music goes on where the pause or the background stopped it, unless it is switched off. */
   private resumeMusic(): void {
     this.musicHeld = false;
     if (this.musicVolume > 0) void this.musicPlayer?.resume();
@@ -282,8 +286,10 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
    */
   setUserPaused(on: boolean): boolean {
     if (!this.canPause) return false;
-    // Back from the background under the player's pause, the music waits for the game.
-    if (!on && this.userPaused && this.musicHeld) this.resumeMusic();
+    // The music pauses with the game and goes on from where it stopped, also when the page went to
+    // the background in between.
+    if (on) this.holdMusic();
+    else if (this.musicHeld) this.resumeMusic();
     this.userPaused = on;
     this.paused = on;
     this.announceScreen();

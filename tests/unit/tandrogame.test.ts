@@ -139,16 +139,39 @@ describe('a game in the background', () => {
     expect([h.game.paused, music.playing]).toEqual([false, true]);
   });
 
-  it("keeps the player's own pause, with the music playing on, when the page comes back", async () => {
+  /** What the music does: playing or not, and where in the track it stands (ms). */
+  const where = (m: { playing: boolean; positionMs: number }) => [m.playing, m.positionMs];
+
+  it.each([
+    ['resumed at once', false],
+    ['resumed after the page went to the background and came back', true],
+  ])("the player's own pause pauses the music, %s it goes on from where it stopped", async (_n, away) => {
     const { h } = await inGame();
     const music = h.platform.audio.music;
+    // The track has played on for a while.
+    music.positionMs = 42_300;
+    expect(h.game.setUserPaused(true)).toBe(true);
+    expect(where(music)).toEqual([false, 42_300]);
+    if (away) {
+      h.game.onLifecycle('paused');
+      h.game.onLifecycle('resumed');
+      expect([h.game.paused, ...where(music)]).toEqual([true, false, 42_300]);
+    }
+    const since = music.calls.length;
+    expect(h.game.setUserPaused(false)).toBe(true);
+    expect([h.game.paused, ...where(music)]).toEqual([false, true, 42_300]);
+    // Neither a seek nor a stop: the track is not started again.
+    expect(music.calls.slice(since)).toEqual(['resume']);
+  });
+
+  it('with the music switched off, neither the pause nor the resume starts it', async () => {
+    const { h } = await inGame();
+    const music = h.platform.audio.music;
+    h.game.musicVolume = 0;
+    await h.game.playMusic();
     h.game.togglePause();
-    expect([h.game.paused, music.playing]).toEqual([true, true]);
-    h.game.onLifecycle('paused');
-    h.game.onLifecycle('resumed');
-    expect([h.game.paused, music.playing]).toEqual([true, false]);
     h.game.togglePause();
-    expect([h.game.paused, music.playing]).toEqual([false, true]);
+    expect([h.game.paused, music.playing]).toEqual([false, false]);
   });
 });
 

@@ -8,6 +8,7 @@ import { ICON_FONT_FAMILY, TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
 import type { IconGlyph } from '../../platform/icons';
 import type { TandroGame } from '../../tandrogame';
+import { layTapBoxes, type Box } from './tap_boxes';
 
 /** The alpha byte of a fade factor: 255 x factor rounded to the nearest integer, halves upwards. */
 export function alphaByte(alpha: number): number {
@@ -37,6 +38,8 @@ export function styleWithAlpha(style: TextStyle, a: number): TextStyle {
 export class GenericButton extends PositionComponent<TandroGame> implements TapHandler, FocusTarget {
   /** How far outside its rectangle (units) a press may be let go and still work the button. */
   static readonly releaseMargin = 3;
+  /** The least width and height, in CSS px, of the box that takes a button's taps: a fingertip's. */
+  static readonly leastTapPx = 44;
 
   readonly framePaint = Paint.stroke(0xff1414ff, 0);
 
@@ -79,7 +82,7 @@ export class GenericButton extends PositionComponent<TandroGame> implements TapH
   }
 
   override containsPoint(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, 0);
+    return this.withinTapBox(viewPoint, 0);
   }
 
   /**
@@ -87,17 +90,51 @@ export class GenericButton extends PositionComponent<TandroGame> implements TapH
    * it lifts); a press slid off and let go elsewhere does nothing.
    */
   releasesOver(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, GenericButton.releaseMargin);
+    return this.withinTapBox(viewPoint, GenericButton.releaseMargin);
   }
 
-  /** The button's rectangle, grown by margin units on every side, holds the game-view point. */
-  protected withinRect(viewPoint: Vec2, margin: number): boolean {
+  /** Units round the drawn rectangle that take taps too. */
+  get tapPadding(): number {
+    return 0;
+  }
+
+  /** The rectangle as drawn, in play-field units. */
+  drawnBox(): Box {
+    const left = this.position.x - this.anchor.x * this.size.x;
+    const top = this.position.y - this.anchor.y * this.size.y;
+    return { left, top, right: left + this.size.x, bottom: top + this.size.y };
+  }
+
+  /**
+   * The box, in play-field units, that takes the button's taps: at least 44 CSS px each way, shared
+   * with the buttons beside it on the same screen so that no two overlap (see `layTapBoxes`).
+   */
+  tapBox(): Box {
+    const peers: GenericButton[] = [];
+    const siblings = this.parent?.children ?? [];
+    for (let i = 0; i < siblings.length; i++) {
+      const c = siblings[i];
+      if (c instanceof GenericButton && c !== this && c.isTapTarget) peers.push(c);
+    }
+    peers.push(this);
+    const g = this.game;
+    const view = {
+      left: g.topLeftBound.x,
+      top: g.topLeftBound.y,
+      right: g.bottomRightBound.x,
+      bottom: g.bottomRightBound.y,
+    };
+    const items = peers.map((b) => ({ drawn: b.drawnBox(), padding: b.tapPadding }));
+    return layTapBoxes(items, GenericButton.leastTapPx / g.resizeScale, view)[peers.length - 1];
+  }
+
+  /** The tap box, grown by margin units on every side, holds the game-view point. */
+  private withinTapBox(viewPoint: Vec2, margin: number): boolean {
     const u = this.toUnits(viewPoint);
-    const left = this.position.x - this.anchor.x * this.size.x - margin;
-    const top = this.position.y - this.anchor.y * this.size.y - margin;
-    const w = this.size.x + 2 * margin;
-    const h = this.size.y + 2 * margin;
-    return u.x >= left && u.x < left + w && u.y >= top && u.y < top + h;
+    const b = this.tapBox();
+    return (
+      u.x >= b.left - margin && u.x < b.right + margin && u.y >= b.top - margin && u.y < b.bottom + margin
+    );
   }
 
   onTapDown(_event: TapEvent): void {}

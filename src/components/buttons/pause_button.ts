@@ -1,9 +1,10 @@
 import type { Canvas } from '../../engine/canvas';
 import type { TapEvent } from '../../engine/input';
 import { Paint } from '../../engine/paint';
-import { TextStyle } from '../../engine/text_style';
+import { ICON_FONT_FAMILY, TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
-import { GenericButton, IconButton } from './generic_button';
+import { IconButton } from './generic_button';
+import { HINT_FONT_SIZE, HINT_GLYPH_SIZE, PLAY_GLYPH, layOutHint, type HintPart } from './pause_hint';
 
 const WHITE = 0xffffffff;
 
@@ -11,8 +12,9 @@ const WHITE = 0xffffffff;
  * The pause control of the game screen: a pause glyph in the top-right corner of the visible area,
  * where the gear sits in the bottom-right corner of the menu, and a play glyph while the game is
  * paused. A tap pauses or resumes the game (taps reach it while the game is paused). While the game
- * is paused it reads "Resume", dims the screen and says over the field how to go on. Once the game is
- * ending it is gone.
+ * is paused it reads "Resume", dims the screen and says over the field how to go on, naming what the
+ * device offers: the play glyph to tap on a phone or tablet; the glyph to click, P or Escape with a
+ * mouse and keyboard. Once the game is ending it is gone.
  *
  * It shows at once, without the icons' fade-in: the game screen fades in from black on its own, and
  * a game paused early must still show the way back.
@@ -24,13 +26,16 @@ export class PauseButton extends IconButton {
   static readonly pauseLabel = 'Pause';
   static readonly resumeLabel = 'Resume';
   static readonly pausedCaption = 'PAUSED';
-  static readonly hintKeyboard = 'tap Resume or press P';
-  static readonly hintTouch = 'tap Resume to go on';
+  /** The hint under "PAUSED", by the device: "tap ▶ to go on", "click ▶ or press P or Escape". */
+  static readonly hintTouch: readonly HintPart[] = layOutHint('tap', 'to go on', 50);
+  static readonly hintKeyboard: readonly HintPart[] = layOutHint('click', 'or press P or Escape', 50);
+  /** Where the hint stands, down the field. */
+  static readonly hintY = 78;
   /** The gap between the glyph's box and the corner of the visible area, as the gear's. */
   static readonly cornerGap = 2;
   /**
    * How far round the glyph's box (units) a tap still lands on it: a fingertip's worth in the heat of
-   * a game, 11 x 11 units in all, about 43 px on a phone.
+   * a game, 11 x 11 units in all, and never under the 44 CSS px every button takes.
    */
   static readonly hitPadding = 3;
 
@@ -41,7 +46,12 @@ export class PauseButton extends IconButton {
   readonly dimPaint = Paint.fill(0x99000000);
   readonly captionPaint = new TextStyle({ color: WHITE, fontSize: 7 });
   readonly glowCaptionPaint = new TextStyle({ fontSize: 7, foreground: Paint.stroke(WHITE, 0.4, 0.6) });
-  readonly hintPaint = new TextStyle({ color: 0xb7ffffff, fontSize: 3.5 });
+  readonly hintPaint = new TextStyle({ color: 0xb7ffffff, fontSize: HINT_FONT_SIZE });
+  readonly hintGlyphPaint = new TextStyle({
+    color: 0xb7ffffff,
+    fontSize: HINT_GLYPH_SIZE,
+    fontFamily: ICON_FONT_FAMILY,
+  });
 
   constructor(isEnding: () => boolean, toggle: (() => void) | null = null) {
     // Placed in the corner as soon as it joins the screen, and again every frame and at every resize.
@@ -81,12 +91,8 @@ export class PauseButton extends IconButton {
     else this.game.setUserPaused(!this.shownPaused);
   }
 
-  override containsPoint(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, PauseButton.hitPadding);
-  }
-
-  override releasesOver(viewPoint: Vec2): boolean {
-    return this.withinRect(viewPoint, PauseButton.hitPadding + GenericButton.releaseMargin);
+  override get tapPadding(): number {
+    return PauseButton.hitPadding;
   }
 
   /** Mirrors the menu's gear: as far left of the right edge as the gear, and as far below the top. */
@@ -124,13 +130,17 @@ export class PauseButton extends IconButton {
       canvas.drawRect(tl.x - ox, tl.y - g.topInsetUnits - oy, br.x - ox, br.y - oy, this.dimPaint);
     }
     // Chosen as it is drawn: a paused game runs no update.
-    this.icon = paused ? 'play' : 'pause';
+    this.icon = paused ? PLAY_GLYPH : 'pause';
     super.render(canvas);
     if (paused) {
       if (g.objectGlow) canvas.drawText(PauseButton.pausedCaption, 50 - ox, 70 - oy, this.glowCaptionPaint);
       canvas.drawText(PauseButton.pausedCaption, 50 - ox, 70 - oy, this.captionPaint);
       const hint = g.isMobile ? PauseButton.hintTouch : PauseButton.hintKeyboard;
-      canvas.drawText(hint, 50 - ox, 78 - oy, this.hintPaint);
+      const y = PauseButton.hintY - oy;
+      for (let i = 0; i < hint.length; i++) {
+        const part = hint[i];
+        canvas.drawText(part.text, part.x - ox, y, part.glyph ? this.hintGlyphPaint : this.hintPaint);
+      }
     }
   }
 }

@@ -5,6 +5,7 @@ import { PositionComponent } from '../../engine/position_component';
 import { ICON_FONT_FAMILY, TextStyle } from '../../engine/text_style';
 import type { IconGlyph } from '../../platform/icons';
 import type { TandroGame } from '../../tandrogame';
+import type { Vec2 } from '../../engine/vec2';
 
 const LEFT_COLOR = 0xffff8c00;
 const RIGHT_COLOR = 0xff00ffff;
@@ -72,6 +73,12 @@ export class CaptionTapToShoot extends PositionComponent<TandroGame> {
     this.glowTextStroke.color = c;
     this.glowIconStroke.color = c;
 
+    this.place();
+  }
+
+  override onGameResize(size: Vec2): void {
+    super.onGameResize(size);
+    // A paused game runs no update, yet is drawn again at its new size.
     this.place();
   }
 

@@ -6,9 +6,9 @@ import { MainGame } from '../../../../src/routes/main_game';
 import { PHONE, TandroHarness } from '../../../support/tandro_harness';
 import { WIDE } from '../screens/menu_fixture';
 
-/** A running game on the WIDE view, with the game screen's own pause control. */
-async function gameOn() {
-  const h = await TandroHarness.start({ view: WIDE });
+/** A running game (on the WIDE view unless told), with the game screen's own pause control. */
+async function gameOn(view = WIDE) {
+  const h = await TandroHarness.start({ view });
   await h.run(1);
   h.tapField(50, 70);
   await h.run(0.6);
@@ -17,7 +17,7 @@ async function gameOn() {
   if (!page || !button) throw new Error('no game screen with a pause control');
   // Where the glyph's centre is seen: 7 units left of the view's right edge and 7 below its top.
   const s = h.game.resizeScale;
-  const at = { x: WIDE.width - 7 * s, y: 7 * s };
+  const at = { x: view.width - 7 * s, y: 7 * s };
   const tap = (dx = 0, dy = 0) => h.tapView(at.x + dx * s, at.y + dy * s);
   return { h, page, button, at, tap };
 }
@@ -73,16 +73,21 @@ describe('PauseButton', () => {
     expect(h.game.paused).toBe(true);
   });
 
-  it("takes taps on an 11 x 11 box round its glyph's 5 x 5, the gun's side below", async () => {
-    const { h, tap } = await gameOn();
-    // Right and bottom edges of the box (5.5 units from the centre) are outside it.
-    tap(5.5, 0);
-    tap(0, 5.5);
+  it.each([
+    // At 6 px a unit, 11 units are 66 px; at 3 px a unit, 44 px are 14.67 units.
+    ['11 x 11 units round its 5 x 5 glyph on a large view', { width: 1200, height: 900 }, 5.5],
+    ['44 x 44 px on a small one', WIDE, 22 / 3],
+  ])("takes taps on %s, the gun's side below", async (_n, view, half) => {
+    const { h, tap } = await gameOn(view);
+    // Right and bottom edges of the box are outside it; a hair inside its corners is in.
+    tap(half, 0);
+    tap(0, half);
     expect(h.game.paused).toBe(false);
     expect(h.game.rightGunReloading).toBe(true);
-    tap(-5.5, -5.5);
+    const inside = half - 0.01;
+    tap(-inside, -inside);
     expect(h.game.paused).toBe(true);
-    tap(5.4, 5.4);
+    tap(inside, inside);
     expect(h.game.paused).toBe(false);
   });
 
@@ -132,18 +137,44 @@ describe('PauseButton', () => {
     },
   );
 
+  /** The hint under "PAUSED" for each kind of device: words, and the glyph the button shows. */
+  const HINT_TOUCH = ['tap', 'play', 'to go on'];
+  const HINT_DESKTOP = ['click', 'play', 'or press P or Escape'];
+
+  it.each([
+    ['a phone or tablet', true, HINT_TOUCH],
+    ['a machine with a mouse and keyboard', false, HINT_DESKTOP],
+  ])('on %s (mobile %s), the paused hint reads %j', async (_n, mobile, hint) => {
+    const { h, button } = await gameOn();
+    h.platform.shell.isMobile = mobile;
+    h.game.paused = true;
+    const texts = RecordingCanvas.record((c) => button.render(c)).texts();
+    const after = texts.slice(texts.findIndex((d) => d.text === 'PAUSED') + 1);
+    expect(after.map((d) => d.text)).toEqual(hint);
+    // The play glyph in the hint is the button's own glyph in the icon family, not a letter of the font.
+    const glyph = after.find((d) => d.text === 'play');
+    expect(glyph?.textStyle.fontFamily).toBe(ICON_FONT_FAMILY);
+    expect(button.icon).toBe('play');
+    // Read from left to right on one line.
+    const xs = after.map((d) => d.args[0]);
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    expect(new Set(after.map((d) => d.args[1])).size).toBe(1);
+  });
+
   it.each([
     [false, false, ['pause']],
     [false, true, ['pause', 'pause']],
-    [true, false, ['play', 'PAUSED', 'tap Resume or press P']],
-    [true, true, ['play', 'play', 'PAUSED', 'PAUSED', 'tap Resume or press P']],
+    [true, false, ['play', 'PAUSED', ...HINT_DESKTOP]],
+    [true, true, ['play', 'play', 'PAUSED', 'PAUSED', ...HINT_DESKTOP]],
   ])('paused %s, with object glow %s, draws %j', async (paused, glow, texts) => {
     const { h, button } = await gameOn();
     Object.assign(h.game, { paused, objectGlow: glow });
     const log = RecordingCanvas.record((c) => button.render(c));
     expect(log.texts().map((d) => d.text)).toEqual(texts);
-    // The glyph in the icon font, white from the first frame (no fade-in), its glow copy under it.
-    const glyphs = log.texts().filter((d) => d.textStyle.fontFamily === ICON_FONT_FAMILY);
+    // The glyph in the icon family, white from the first frame (no fade-in), its glow copy under it.
+    const glyphs = log
+      .texts()
+      .filter((d) => d.textStyle.fontFamily === ICON_FONT_FAMILY && d.args[1] === 2.5);
     expect(glyphs.map((d) => d.textStyle)).toEqual(
       glow ? [button.glowTextPaint, button.textPaint] : [button.textPaint],
     );

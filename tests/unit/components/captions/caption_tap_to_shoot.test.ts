@@ -3,6 +3,8 @@ import { CaptionTapToShoot } from '../../../../src/components/captions/caption_t
 import { ICON_FONT_FAMILY } from '../../../../src/engine/text_style';
 import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
+import { MainGame } from '../../../../src/routes/main_game';
+import { PHONE, TandroHarness } from '../../../support/tandro_harness';
 import { captionScene, mount } from './scene';
 
 const ORANGE = 0xffff8c00;
@@ -27,6 +29,35 @@ describe('CaptionTapToShoot', () => {
     await mount(h, page, ...hints);
     expect([hints[0].position.x, hints[0].position.y]).toEqual(left);
     expect([hints[1].position.x, hints[1].position.y]).toEqual(right);
+  });
+
+  it.each([
+    ['phone landscape', { width: 844, height: 390 }],
+    ['square window', { width: 600, height: 600 }],
+    ['phone portrait again', PHONE],
+  ])('in a paused game turned to a %s, both hints stand inside the view at once', async (_n, view) => {
+    const h = await TandroHarness.start();
+    h.game.router.pushNamed('game');
+    await h.step(1 / 60, 3);
+    const screen = h.game.router.currentRoute?.firstChildOfType(MainGame);
+    if (!screen) throw new Error('no game screen');
+    // Below the field on the tall phone.
+    expect(screen.leftTapHint.position.y).toBe(180);
+    expect(h.game.togglePause()).toBe(true);
+    h.resize({ width: 844, height: 390 });
+    h.resize(view);
+    // No update runs while paused: the hints were placed by the resize itself.
+    await h.step();
+    expect(h.game.paused).toBe(true);
+    const tl = h.game.topLeftBound;
+    const br = h.game.bottomRightBound;
+    for (const hint of [screen.leftTapHint, screen.rightTapHint]) {
+      // The hint's texts reach from 14 units above its position (three lines) to 2.5 below it.
+      expect(hint.position.x).toBeGreaterThan(tl.x);
+      expect(hint.position.x).toBeLessThan(br.x);
+      expect(hint.position.y - 14).toBeGreaterThan(tl.y);
+      expect(hint.position.y + 2.5).toBeLessThan(br.y);
+    }
   });
 
   it('fades only the hint of the side that was shot, and removes it when faded', async () => {
