@@ -98,8 +98,15 @@ export class ChallengeCard extends GenericButton {
     super.onTapUp(event);
     const p = event.viewPosition;
     // A press from the keyboard or the pad comes with no point: it means the card.
-    if (Number.isNaN(p.x) || this.withinRect(p, 0)) this.play();
+    if (Number.isNaN(p.x) || this.drawnOver(p)) this.play();
     else this.dismiss();
+  }
+
+  /** The card as drawn holds the game-view point. */
+  private drawnOver(viewPoint: Vec2): boolean {
+    const u = this.toUnits(viewPoint);
+    const b = this.drawnBox();
+    return u.x >= b.left && u.x < b.right && u.y >= b.top && u.y < b.bottom;
   }
 
   override update(dt: number): void {

@@ -140,8 +140,10 @@ it("today's best is still there after the browser is killed half a second after 
   const today = await s.page.evaluate(() => new Date().toISOString().slice(0, 10));
   const day = Number(today.replace(/-/g, ''));
   expect(await probe(s.page, 'dailyBestDay')).toBe(0);
-  // Today's challenge, through its link; the first game of the day, even at 0, is the day's best.
+  // Today's challenge, through its link's card; the first game of the day, even at 0, is the day's best.
   await s.page.goto(new URL(`./?debug&daily=${today}`, baseUrl()).href);
+  await waitForProbe(s.page, 'challengeCard', (c) => c !== null, 15_000);
+  await s.page.keyboard.press('Enter');
   await waitForProbe(s.page, 'route', (r) => r === 'game', 15_000);
   expect(await probe(s.page, 'daily')).toBe(today);
   await playToGameOver(s.page);
