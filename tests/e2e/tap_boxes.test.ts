@@ -117,6 +117,8 @@ async function tapEachEdge(
 it.each([
   [390, 844],
   [360, 800],
+  // On its side, where the switches of the menu's corner stand closer than a fingertip's width.
+  [844, 390],
 ])(
   'on a %d x %d phone every button takes taps on 44 x 44 px or more, to its box edges, and no two boxes overlap',
   async (width, height) => {

@@ -4,6 +4,7 @@ import { TextStyle } from '../../engine/text_style';
 import { Vec2 } from '../../engine/vec2';
 import { bestOfDay, dateNumber, dayIndex, utcDate } from '../../logic/daily';
 import { FramedButton } from './framed_button';
+import { switchRowLeft } from './switch_row';
 
 const LABEL = 'DAILY';
 const WIDTH = 32;
@@ -68,7 +69,11 @@ export class DailyButton extends FramedButton {
 
   override update(_dt: number): void {
     const g = this.game;
-    this.position.setValues(50, g.bottomRightBound.y - g.bottomInsetUnits - BELOW - this.size.y / 2);
+    // In the middle, unless the switches right of it need the room for their tap boxes.
+    const haptics = g.platform.haptics;
+    const rowLeft = switchRowLeft(g, haptics.available && haptics.touch ? 3 : 2);
+    const x = Math.min(50, rowLeft - this.size.x / 2);
+    this.position.setValues(x, g.bottomRightBound.y - g.bottomInsetUnits - BELOW - this.size.y / 2);
     this.currentDay();
     const best = bestOfDay(g, this.todayNumber);
     if (best !== this.shownBest) {

@@ -1,6 +1,7 @@
 import type { Canvas } from '../../engine/canvas';
 import type { Vec2 } from '../../engine/vec2';
 import { IconButton } from './generic_button';
+import { switchCentreX } from './switch_row';
 
 /**
  * The vibration switch of the main menu, left of the music switch: a buzzing phone while the
@@ -27,10 +28,7 @@ export class HapticsSettingsButton extends IconButton {
 
   override update(dt: number): void {
     const g = this.game;
-    this.position.setValues(
-      g.bottomRightBound.x - 3 * this.size.x - 10,
-      g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2,
-    );
+    this.position.setValues(switchCentreX(g, 2), g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2);
     this.icon = g.haptics ? 'vibrate' : 'vibrateOff';
     this.advanceFade(dt);
   }

@@ -1,5 +1,6 @@
 import type { Vec2 } from '../../engine/vec2';
 import { IconButton } from './generic_button';
+import { switchCentreX } from './switch_row';
 
 /** The music switch of the main menu, left of the gear: a note while the music is on, crossed out while off. */
 export class MusicSettingsButton extends IconButton {
@@ -13,10 +14,7 @@ export class MusicSettingsButton extends IconButton {
 
   override update(dt: number): void {
     const g = this.game;
-    this.position.setValues(
-      g.bottomRightBound.x - 2 * this.size.x - 6,
-      g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2,
-    );
+    this.position.setValues(switchCentreX(g, 1), g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2);
     this.icon = g.musicVolume > 0 ? 'musicNote' : 'musicOff';
     this.advanceFade(dt);
   }

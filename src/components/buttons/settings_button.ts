@@ -1,5 +1,6 @@
 import type { Vec2 } from '../../engine/vec2';
 import { IconButton } from './generic_button';
+import { switchCentreX } from './switch_row';
 
 /** The gear of the main menu, kept in the bottom-right corner of the visible area. */
 export class SettingsButton extends IconButton {
@@ -13,10 +14,7 @@ export class SettingsButton extends IconButton {
 
   override update(dt: number): void {
     const g = this.game;
-    this.position.setValues(
-      g.bottomRightBound.x - this.size.x - 2,
-      g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2,
-    );
+    this.position.setValues(switchCentreX(g, 0), g.bottomRightBound.y - g.bottomInsetUnits - this.size.y - 2);
     this.advanceFade(dt);
   }
 }

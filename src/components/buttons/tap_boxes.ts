@@ -30,8 +30,11 @@ function gap(a: Box, b: Box, axis: Axis): number {
   return Math.max(b[lo] - a[hi], a[lo] - b[hi]);
 }
 
-/** The drawing grown by its padding, then to at least `least` units each way about its centre. */
-function wanted(item: TapItem, least: number): Box {
+/**
+ * The drawing grown by its padding, then to at least `least` units each way about its centre, and
+ * moved into the view as far as it still holds the drawing: a box past the screen's edge takes no taps.
+ */
+function wanted(item: TapItem, least: number, view: Box): Box {
   const d = item.drawn;
   const p = item.padding;
   const box = { left: d.left - p, top: d.top - p, right: d.right + p, bottom: d.bottom + p };
@@ -42,6 +45,15 @@ function wanted(item: TapItem, least: number): Box {
     if (short > 0) {
       box[lo] -= short / 2;
       box[hi] += short / 2;
+    }
+    const over = Math.min(box[hi] - view[hi], box[hi] - d[hi]);
+    const under = Math.min(view[lo] - box[lo], d[lo] - box[lo]);
+    if (over > 0) {
+      box[lo] -= over;
+      box[hi] -= over;
+    } else if (under > 0) {
+      box[lo] += under;
+      box[hi] += under;
     }
   }
   return box;
@@ -118,7 +130,7 @@ function rows(pairs: readonly [number, number][], n: number): number[][] {
  * between them (see `layRow`), and no two boxes ever overlap, unless their drawings do.
  */
 export function layTapBoxes(items: readonly TapItem[], least: number, view: Box): Box[] {
-  const boxes = items.map((item) => wanted(item, least));
+  const boxes = items.map((item) => wanted(item, least, view));
   const pairs: Record<Axis, [number, number][]> = { x: [], y: [] };
   for (let i = 0; i < items.length; i++) {
     for (let j = i + 1; j < items.length; j++) {

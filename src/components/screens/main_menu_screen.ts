@@ -161,7 +161,8 @@ export class MainMenuScreen extends GenericScreen {
         () => this.game.router.pushNamed('settings'),
         'DEBUG',
         new Vec2(50, 130),
-        new Vec2(50, 20),
+        // Clear of "DAILY" below it, also where the field fills the view's height.
+        new Vec2(50, 16),
       );
       debugButton.priority = 2;
       debugButton.positionType = 'viewport';

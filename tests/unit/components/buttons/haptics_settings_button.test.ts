@@ -6,8 +6,9 @@ import type { TandroHarness } from '../../../support/tandro_harness';
 import { startMenu, type MenuFixture } from '../screens/menu_fixture';
 
 // In the WIDE view (scale 3) the visible area reaches x = 150 and y = 150; with a bottom inset of
-// 10 units the icon row stands on y = 133: the gear at x = 143, the music at 134, the vibration at 125.
-const VIBRATION = { x: 125, y: 133 };
+// 10 units the icon row stands on y = 133. At 3 px a unit the switches stand a fingertip's 44 px
+// (14.67 units) apart from the gear, half of that from the right edge: the vibration at 113.33.
+const VIBRATION = { x: 150 - 22 / 3 - 88 / 3, y: 133 };
 
 /** The main menu on a touch device, with or without vibration, and what was stored before. */
 async function menu(
@@ -40,7 +41,8 @@ function glyphs(h: TandroHarness): string[] {
 describe('HapticsSettingsButton', () => {
   it('stands left of the music switch; a tap switches the vibration off and on, kept across a reload', async () => {
     const f = await menu(true);
-    expect([f.button.position.x, f.button.position.y]).toEqual([VIBRATION.x, VIBRATION.y]);
+    expect(f.button.position.x).toBeCloseTo(VIBRATION.x, 9);
+    expect(f.button.position.y).toBe(VIBRATION.y);
     expect(glyphs(f.h)).toEqual(['vibrate']);
 
     f.tap(VIBRATION.x, VIBRATION.y);

@@ -73,21 +73,27 @@ describe('PauseButton', () => {
     expect(h.game.paused).toBe(true);
   });
 
-  it.each([
-    // At 6 px a unit, 11 units are 66 px; at 3 px a unit, 44 px are 14.67 units.
-    ['11 x 11 units round its 5 x 5 glyph on a large view', { width: 1200, height: 900 }, 5.5],
-    ['44 x 44 px on a small one', WIDE, 22 / 3],
-  ])("takes taps on %s, the gun's side below", async (_n, view, half) => {
+  // The box about the glyph's centre, in units: left, top, right, bottom.
+  it.each<[string, { width: number; height: number }, [number, number, number, number]]>([
+    // At 6 px a unit, 11 units are 66 px.
+    [
+      '11 x 11 units round its 5 x 5 glyph on a large view',
+      { width: 1200, height: 900 },
+      [-5.5, -5.5, 5.5, 5.5],
+    ],
+    // At 3 px a unit, 44 px are 14.67 units: a third of a unit past the view's top right corner,
+    // moved back into the view.
+    ['44 x 44 px on a small one, inside the view', WIDE, [-22 / 3 - 1 / 3, -7, 7, 22 / 3 + 1 / 3]],
+  ])("takes taps on %s, the gun's side below", async (_n, view, [left, top, right, bottom]) => {
     const { h, tap } = await gameOn(view);
     // Right and bottom edges of the box are outside it; a hair inside its corners is in.
-    tap(half, 0);
-    tap(0, half);
+    tap(right, 0);
+    tap(0, bottom);
     expect(h.game.paused).toBe(false);
     expect(h.game.rightGunReloading).toBe(true);
-    const inside = half - 0.01;
-    tap(-inside, -inside);
+    tap(left + 0.01, top + 0.01);
     expect(h.game.paused).toBe(true);
-    tap(inside, inside);
+    tap(right - 0.01, bottom - 0.01);
     expect(h.game.paused).toBe(false);
   });
 

@@ -12,9 +12,11 @@ import type { FakePlatform } from '../../../support/memory_platform';
 import { startMenu, type MenuFixture } from '../screens/menu_fixture';
 
 // In the WIDE view (scale 3) the visible area reaches x = 150 and y = 150; a bottom inset of
-// 30 px is 10 units, so the icon buttons stand on y = 150 - 10 - 5 - 2.
-const GEAR = { x: 143, y: 133 };
-const MUSIC = { x: 134, y: 133 };
+// 30 px is 10 units, so the icon buttons stand on y = 150 - 10 - 5 - 2. At 3 px a unit a
+// fingertip's 44 px are 14.67 units: the switches stand that far apart, the gear half of it from
+// the right edge (where the view gives each its 44 px, at 7 and 16 units from the edge).
+const GEAR = { x: 150 - 22 / 3, y: 133 };
+const MUSIC = { x: 150 - 22 / 3 - 44 / 3, y: 133 };
 
 function menuWithInset(store: (p: FakePlatform) => void = () => {}): Promise<MenuFixture> {
   return startMenu({
@@ -36,8 +38,13 @@ async function showGraphics(f: MenuFixture): Promise<GraphicsButton> {
 describe('SettingsButton and MusicSettingsButton', () => {
   it('place themselves in the bottom-right corner, above the bottom inset', async () => {
     const { menu } = await menuWithInset();
-    expect([menu.settingsButton.position.x, menu.settingsButton.position.y]).toEqual([GEAR.x, GEAR.y]);
-    expect([menu.musicButton.position.x, menu.musicButton.position.y]).toEqual([MUSIC.x, MUSIC.y]);
+    for (const [button, at] of [
+      [menu.settingsButton, GEAR],
+      [menu.musicButton, MUSIC],
+    ] as const) {
+      expect(button.position.x).toBeCloseTo(at.x, 9);
+      expect(button.position.y).toBe(at.y);
+    }
   });
 
   it.each([
