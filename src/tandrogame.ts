@@ -242,7 +242,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   /**
    * The page went to the background or lost the focus, or came back: pause or resume the game and
    * the music. A game in play that goes to the background comes back under the player's pause, as
-   * its paused look says: it goes on, and its music with it, only when the player resumes it. The menus and a game that is ending go on by themselves.
+   * its paused look says: it goes on, and its music with it, only when the player resumes it. The
+   * menus and a game that is ending go on by themselves.
    */
   onLifecycle(state: 'resumed' | 'paused'): void {
     if (state === 'resumed') {

@@ -70,9 +70,7 @@ export class DailyButton extends FramedButton {
   override update(_dt: number): void {
     const g = this.game;
     // In the middle, unless the switches right of it need the room for their tap boxes.
-    const haptics = g.platform.haptics;
-    const rowLeft = switchRowLeft(g, haptics.available && haptics.touch ? 3 : 2);
-    const x = Math.min(50, rowLeft - this.size.x / 2);
+    const x = Math.min(50, switchRowLeft(g) - this.size.x / 2);
     this.position.setValues(x, g.bottomRightBound.y - g.bottomInsetUnits - BELOW - this.size.y / 2);
     this.currentDay();
     const best = bestOfDay(g, this.todayNumber);

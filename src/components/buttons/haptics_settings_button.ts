@@ -1,7 +1,7 @@
 import type { Canvas } from '../../engine/canvas';
 import type { Vec2 } from '../../engine/vec2';
 import { IconButton } from './generic_button';
-import { switchCentreX } from './switch_row';
+import { switchCentreX, vibrationShown } from './switch_row';
 
 /**
  * The vibration switch of the main menu, left of the music switch: a buzzing phone while the
@@ -14,8 +14,7 @@ export class HapticsSettingsButton extends IconButton {
   }
 
   private get shown(): boolean {
-    const haptics = this.game.platform.haptics;
-    return haptics.available && haptics.touch;
+    return vibrationShown(this.game);
   }
 
   override get isTapTarget(): boolean {

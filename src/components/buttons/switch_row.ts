@@ -31,8 +31,15 @@ export function switchCentreX(game: TandroGame, slot: SwitchSlot): number {
   return game.bottomRightBound.x - inset(game, slot);
 }
 
-/** The left edge, in units, of the room the row's `shown` switches need, their tap boxes included. */
-export function switchRowLeft(game: TandroGame, shown: 2 | 3): number {
+/** The vibration switch shows only on a touch device that can vibrate (desktops may have no motor). */
+export function vibrationShown(game: TandroGame): boolean {
+  const haptics = game.platform.haptics;
+  return haptics.available && haptics.touch;
+}
+
+/** The left edge, in units, of the room the row's switches need, their tap boxes included. */
+export function switchRowLeft(game: TandroGame): number {
+  const shown = vibrationShown(game) ? 3 : 2;
   const last = (shown - 1) as SwitchSlot;
   const right = game.bottomRightBound.x;
   return Math.min(right - inset(game, last) - HALF_WIDTH, right - shown * leastBox(game));
