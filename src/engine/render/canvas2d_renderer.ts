@@ -1,19 +1,19 @@
 /**
  * The drawing surface on a browser 2D context, and the way in for anyone who works on it.
  *
- * A draw without a blur goes straight to the context (plain_shapes.ts, plain_text.ts) under the
- * transform that render_state.ts keeps in numbers. A draw whose paint has a blur is a glow, handed
- * to the `GlowRenderer` (glow_renderer.ts) chosen when the renderer is made. A glow is never
- * blurred per frame: it goes through the glow pipeline (glow/), from a component's call to the
- * pixels:
+ * Every shape comes in through `draw(kind, args, paint)` (the built-in methods of `Canvas` too) and
+ * is drawn by its kind (shape_kind.ts; the built-in kinds in shapes/): without a blur by its
+ * `plain`, on the context under the transform that render_state.ts keeps in numbers
+ * (plain_shapes.ts); with a blur, as a glow, by its `glow` through the glow pipeline. Texts and
+ * icons go the same two ways (plain_text.ts, or the pipeline's texts and icons). A glow is never
+ * blurred per frame: from a component's call to the pixels it goes
  *
- * 1. **Plan** (glow/plan.ts and the shape's kind in glow/kinds/, through the pipeline's method for
- *    the shape in glow/glow_pipeline.ts): the shape's sprite is described in canonical units (the
- *    shape moved to the sprite's origin) and keyed by what decides its look: the kind's id, stroke
- *    and width, sigma, resolution (device px per unit on a log scale), the kind's own sizes,
- *    quantised so that drifting values keep a sprite. A path of axis-aligned rectangles, or one
- *    capsule, is drawn as boxes, whose long axes are cut in three so that one small sprite serves
- *    every length.
+ * 1. **Plan** (glow/plan.ts and the shape's kind): the shape's sprite is described in canonical
+ *    units (the shape moved to the sprite's origin) and keyed by what decides its look: the kind's
+ *    id, stroke and width, sigma, resolution (device px per unit on a log scale), the kind's own
+ *    sizes, quantised so that drifting values keep a sprite. A path of axis-aligned rectangles, or
+ *    one capsule, is drawn as boxes (glow/kinds/box.ts), whose long axes are cut in three so that
+ *    one small sprite serves every length.
  * 2. **Cache** (glow/sprite_store.ts over glow/sprite_cache.ts): the sprite is looked up by the
  *    kind's tag (its path, text or icon name, or a hash of the key) and the key, without
  *    allocating, the same way for every kind. The cache is bounded in count and bytes, drops the
@@ -35,28 +35,26 @@
  * What a glow costs is then the pixels it covers: cheap upright on the grid, several times dearer
  * drawn turned (a gun's glow turns with the gun), and a few sprites made or re-tinted a frame.
  *
- * **A new kind of glowing shape** is one file in glow/kinds/: a class that implements `GlowKind`
- * (glow/kinds/glow_kind.ts; `OutlineGlow` in glow/kinds/outline.ts does most of it for a traced
- * outline) with an id of its own, a `plan` that writes its key, its sprite's frame and its
- * drawing. The pipeline's method for the shape plans it, finds its sprite through
- * `SpriteStore.find` and draws it; neither the look-up nor make.ts changes. A new shape to draw
- * is a method of `GlowRenderer`, in the pipeline and in the reference glow.
+ * **A new kind of shape**, plain or glowing, is one file that makes its kind: a class of
+ * `OutlineShape` (outline_shape.ts) for an outline in one sprite, which says how the shape is
+ * traced, what keys its sprite and where the sprite goes, or of `ShapeKind` for anything else. It
+ * takes its id when it is made, and game code draws it with `canvas.draw(KIND, args, paint)`: no
+ * interface, renderer or test double changes, and no look-up or make step either.
  *
- * With `naiveGlow`, every glow is instead drawn with its own shadow blur (naive_glow.ts, the other
- * `GlowRenderer`): the reference that the benchmark measures the pipeline against.
+ * With `naiveGlow`, every glow is instead the plain draw with its own shadow blur (naive_glow.ts):
+ * the reference that the benchmark measures the pipeline against.
  */
-import type { Canvas, TextAnchor } from '../canvas';
+import { Canvas, type TextAnchor } from '../canvas';
 import type { Paint } from '../paint';
-import type { Path } from '../path';
 import { ICON_FONT_FAMILY, type TextStyle } from '../text_style';
 import { GlowPipeline } from './glow/glow_pipeline';
-import type { GlowRenderer } from './glow_renderer';
 import { IconGlyphs } from './icons';
 import { NaiveGlow } from './naive_glow';
 import { PathInfos } from './paths';
 import { PlainShapes } from './plain_shapes';
 import { PlainText } from './plain_text';
 import { RenderState } from './render_state';
+import type { ShapeKind } from './shape_kind';
 import { TextLayouts } from './text_layout';
 
 export interface Canvas2dRendererOptions {
@@ -82,7 +80,7 @@ export interface Canvas2dRendererOptions {
   bitmapSprites?: boolean;
 }
 
-export class Canvas2dRenderer implements Canvas {
+export class Canvas2dRenderer extends Canvas {
   private readonly state: RenderState;
   private readonly plain: PlainShapes;
   private readonly plainText: PlainText;
@@ -90,11 +88,12 @@ export class Canvas2dRenderer implements Canvas {
   private readonly icons = new IconGlyphs();
   /** The sprites, their cache and counts: kept (and counted) even while the reference glow draws. */
   private readonly pipeline: GlowPipeline;
-  /** How every glow is drawn: the pipeline, or with `naiveGlow` the reference glow. */
-  private readonly glow: GlowRenderer;
+  /** With `naiveGlow`, the reference glow that every glow is drawn with instead of the pipeline. */
+  private readonly naive: NaiveGlow | null;
   private dpr: number;
 
   constructor(ctx: CanvasRenderingContext2D, dpr: number, options: Canvas2dRendererOptions = {}) {
+    super();
     this.dpr = dpr;
     const state = new RenderState(ctx);
     const pathInfos = new PathInfos();
@@ -108,7 +107,7 @@ export class Canvas2dRenderer implements Canvas {
       maxSpriteSigmaPx: options.maxSpriteSigmaPx ?? Infinity,
       bitmapSprites: options.bitmapSprites ?? true,
     });
-    this.glow = options.naiveGlow === true ? new NaiveGlow(state, this.plain, this.plainText) : this.pipeline;
+    this.naive = options.naiveGlow === true ? new NaiveGlow(state) : null;
     // Texts laid out or blurred while a web font was still loading are redone in the real face.
     if (typeof document !== 'undefined' && document.fonts !== undefined) {
       document.fonts.addEventListener('loadingdone', () => this.dropTextCaches());
@@ -188,45 +187,14 @@ export class Canvas2dRenderer implements Canvas {
     this.state.scale(sx, sy);
   }
 
-  drawPath(path: Path, paint: Paint): void {
-    if (path.size === 0) return;
-    if (paint.blurSigma > 0) return this.glow.path(path, paint);
-    this.plain.path(path, paint);
-  }
-
-  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
-    if (!(radius > 0)) return;
-    if (paint.blurSigma > 0) return this.glow.circle(cx, cy, radius, paint);
-    this.plain.circle(cx, cy, radius, paint);
-  }
-
-  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    if (paint.blurSigma > 0) return this.glow.line(x0, y0, x1, y1, paint);
-    this.plain.line(x0, y0, x1, y1, paint);
-  }
-
-  drawRect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    if (paint.blurSigma > 0) return this.glow.rect(x0, y0, x1, y1, paint);
-    this.plain.rect(x0, y0, x1, y1, paint);
-  }
-
-  drawRRect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
-    if (paint.blurSigma > 0) return this.glow.rrect(x0, y0, x1, y1, radius, paint);
-    this.plain.rrect(x0, y0, x1, y1, radius, paint);
-  }
-
-  drawArc(
-    cx: number,
-    cy: number,
-    width: number,
-    height: number,
-    startAngle: number,
-    sweepAngle: number,
-    paint: Paint,
-  ): void {
-    if (sweepAngle === 0) return;
-    if (paint.blurSigma > 0) return this.glow.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
-    this.plain.arc(cx, cy, width, height, startAngle, sweepAngle, paint);
+  draw<A>(kind: ShapeKind<A>, args: A, paint: Paint): void {
+    if (!kind.visible(args)) return;
+    if (!(paint.blurSigma > 0)) return kind.plain(this.plain, args, paint);
+    const naive = this.naive;
+    if (naive === null) return kind.glow(this.pipeline, args, paint);
+    naive.begin(paint);
+    kind.plain(this.plain, args, paint);
+    naive.end();
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle, anchor: TextAnchor = 'center'): void {
@@ -235,8 +203,13 @@ export class Canvas2dRenderer implements Canvas {
     const s = this.state.deviceScale();
     if (!(s > 0) || !(style.fontSize > 0)) return;
     if (style.fontFamily === ICON_FONT_FAMILY) return this.drawIcon(text, x, y, style, anchor, paint, s);
-    if (paint !== null && paint.blurSigma > 0) return this.glow.text(text, x, y, style, anchor, paint, s);
+    if (paint === null || !(paint.blurSigma > 0))
+      return this.plainText.text(text, x, y, style, anchor, paint, s);
+    const naive = this.naive;
+    if (naive === null) return this.pipeline.text(text, x, y, style, anchor, paint, s);
+    naive.begin(paint);
     this.plainText.text(text, x, y, style, anchor, paint, s);
+    naive.end();
   }
 
   /** An icon glyph drawn at the size of the text style, its box placed by the anchor. */
@@ -254,7 +227,12 @@ export class Canvas2dRenderer implements Canvas {
     const size = style.fontSize;
     const bx = anchor === 'center' ? x - size / 2 : x;
     const by = anchor === 'center' ? y - size / 2 : anchor === 'bottomLeft' ? y - size : y;
-    if (paint !== null && paint.blurSigma > 0) return this.glow.icon(name, glyph, bx, by, size, paint, s);
-    this.plainText.icon(glyph, bx, by, size, paint, style.color, s);
+    if (paint === null || !(paint.blurSigma > 0))
+      return this.plainText.icon(glyph, bx, by, size, paint, style.color, s);
+    const naive = this.naive;
+    if (naive === null) return this.pipeline.icon(name, glyph, bx, by, size, paint, s);
+    naive.begin(paint);
+    this.plainText.icon(glyph, bx, by, size, paint, paint.color, s);
+    naive.end();
   }
 }

@@ -1,6 +1,7 @@
-import type { Canvas, TextAnchor } from '../canvas';
+import { Canvas, type TextAnchor } from '../canvas';
 import type { Paint, PaintStyle } from '../paint';
-import type { Path } from '../path';
+import { Path } from '../path';
+import type { ShapeKind } from '../render/shape_kind';
 import type { TextStyle } from '../text_style';
 
 /** A 2-D affine transform [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
@@ -14,8 +15,11 @@ export interface PaintSnapshot {
   gradient: { x0: number; y0: number; x1: number; y1: number; color0: number; color1: number } | null;
 }
 
-export type DrawOp =
-  'drawPath' | 'drawCircle' | 'drawLine' | 'drawRect' | 'drawRRect' | 'drawArc' | 'drawText';
+/**
+ * A draw's name: `draw` and its kind's name (`drawPath`, `drawCircle`, `drawLine`, `drawRect`,
+ * `drawRRect`, `drawArc`, a kind of the game's own), or `drawText`.
+ */
+export type DrawOp = `draw${string}`;
 export type StateOp = 'save' | 'restore' | 'translate' | 'rotate' | 'scale' | 'clipRect';
 
 /** An axis-aligned box of canvas coordinates [x0, y0, x1, y1], x0 <= x1 and y0 <= y1. */
@@ -23,8 +27,12 @@ export type Box = readonly [number, number, number, number];
 
 export interface DrawRecord {
   op: DrawOp;
-  /** The numeric arguments, in call order. */
+  /** The numeric arguments, in call order (of a kind of shape: what its `recorded` says). */
   args: number[];
+  /** The kind of shape drawn (null for a text). */
+  kind: ShapeKind<unknown> | null;
+  /** A copy of the kind's arguments object as it was at the draw (null for a text). */
+  shape: Record<string, unknown> | null;
   transform: Transform;
   /**
    * The clip in force, in canvas coordinates, or null where nothing clips: the bounding box of each
@@ -105,7 +113,7 @@ function snapshot(p: Paint | null): PaintSnapshot | null {
 }
 
 /** A canvas for unit tests: records every call with the transform in force and a copy of its paint. */
-export class RecordingCanvas implements Canvas {
+export class RecordingCanvas extends Canvas {
   readonly records: CanvasRecord[] = [];
   private transform: Transform = IDENTITY;
   private clip: Box | null = null;
@@ -170,7 +178,7 @@ export class RecordingCanvas implements Canvas {
   }
 
   /** Maps a local point of a record to canvas coordinates. */
-  static apply(r: DrawRecord, x: number, y: number): { x: number; y: number } {
+  static mapPoint(r: DrawRecord, x: number, y: number): { x: number; y: number } {
     const t = r.transform;
     return { x: t[0] * x + t[2] * y + t[4], y: t[1] * x + t[3] * y + t[5] };
   }
@@ -179,15 +187,19 @@ export class RecordingCanvas implements Canvas {
     this.records.push({ op, args });
   }
 
-  private draw(
+  private push(
     op: DrawOp,
     args: number[],
     paint: Paint | null,
-    extra: Partial<Pick<DrawRecord, 'path' | 'pathRef' | 'text' | 'textStyle' | 'anchor'>> = {},
+    extra: Partial<
+      Pick<DrawRecord, 'kind' | 'shape' | 'path' | 'pathRef' | 'text' | 'textStyle' | 'anchor'>
+    > = {},
   ): void {
     this.records.push({
       op,
       args,
+      kind: extra.kind ?? null,
+      shape: extra.shape ?? null,
       transform: this.transform,
       clip: this.clip,
       paint: snapshot(paint),
@@ -237,31 +249,20 @@ export class RecordingCanvas implements Canvas {
     this.state('scale', [sx, sy]);
   }
 
-  drawPath(path: Path, paint: Paint): void {
-    this.draw('drawPath', [], paint, { path: path.commands.slice(), pathRef: path });
-  }
-
-  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
-    this.draw('drawCircle', [cx, cy, radius], paint);
-  }
-
-  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    this.draw('drawLine', [x0, y0, x1, y1], paint);
-  }
-
-  drawRect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    this.draw('drawRect', [x0, y0, x1, y1], paint);
-  }
-
-  drawRRect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
-    this.draw('drawRRect', [x0, y0, x1, y1, radius], paint);
-  }
-
-  drawArc(cx: number, cy: number, w: number, h: number, start: number, sweep: number, paint: Paint): void {
-    this.draw('drawArc', [cx, cy, w, h, start, sweep], paint);
+  /** Any kind of shape: its kind's `recorded` numbers, a copy of its arguments, and of a path's commands. */
+  draw<A>(kind: ShapeKind<A>, args: A, paint: Paint): void {
+    const shape = { ...(args as Record<string, unknown>) };
+    // A draw of a path keeps its commands as they were, whatever the path does afterwards.
+    const path = shape.path instanceof Path ? shape.path : null;
+    this.push(`draw${kind.name}`, kind.recorded(args), paint, {
+      kind,
+      shape,
+      path: path !== null ? path.commands.slice() : null,
+      pathRef: path,
+    });
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle, anchor: TextAnchor = 'center'): void {
-    this.draw('drawText', [x, y], style.foreground, { text, textStyle: style, anchor });
+    this.push('drawText', [x, y], style.foreground, { text, textStyle: style, anchor });
   }
 }

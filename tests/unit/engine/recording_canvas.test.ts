@@ -21,7 +21,7 @@ describe('RecordingCanvas', () => {
     const [line, p] = c.draws();
     expect(line.paint?.color).toBe(0xffff8c00);
     expect(RecordingCanvas.isMirrored(line)).toBe(true);
-    const at = RecordingCanvas.apply(line, 1, 0);
+    const at = RecordingCanvas.mapPoint(line, 1, 0);
     expect(at.x).toBeCloseTo(10, 12);
     expect(at.y).toBeCloseTo(21, 12);
     expect(p.transform).toEqual([1, 0, 0, 1, 0, 0]);

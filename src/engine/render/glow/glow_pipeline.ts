@@ -1,29 +1,28 @@
 /**
- * The glow pipeline's entry, one method per shape drawn: plan the shape's sprite with its kind
- * (kinds/: its key and what it is made of), find it (sprite_store.ts: looked up in the cache, or
- * made when it is missing or the shape changed), and draw it, tinted, under the current transform.
- * See the head of canvas2d_renderer.ts for the whole way of a glow.
+ * The glow pipeline's entry: what a kind of shape's `glow` (shape_kind.ts) works with, and the
+ * glows of texts and icons. A glow begins its plan here (the key every glow shares), plans its
+ * sprite with its kind (its own key values and what it is made of), finds it (sprite_store.ts:
+ * looked up in the cache, or made when it is missing or the shape changed), and draws it with the
+ * drawer, tinted, under the current transform. Boxes (rectangles, lines, the boxes of a path) go
+ * through `box`. See the head of canvas2d_renderer.ts for the whole way of a glow.
  */
 import type { TextAnchor } from '../../canvas';
 import type { Paint } from '../../paint';
-import type { Path } from '../../path';
 import type { TextStyle } from '../../text_style';
-import type { GlowRenderer } from '../glow_renderer';
 import type { PathInfos } from '../paths';
 import type { RenderState } from '../render_state';
 import type { TextLayouts } from '../text_layout';
 import { SpriteDrawer } from './draw';
-import { ArcGlow, EllipseArcGlow, sweepStep } from './kinds/arc';
 import { BoxGlow } from './kinds/box';
-import { CircleGlow } from './kinds/circle';
 import { IconGlow } from './kinds/icon';
-import { PathGlow } from './kinds/path';
 import { TextGlow } from './kinds/text';
 import { SpriteMaker } from './make';
 import { GlowShape, spriteResolution } from './plan';
 import { SpriteImages, type Sprite } from './sprite';
 import { SpriteCache } from './sprite_cache';
 import { SpriteStore } from './sprite_store';
+import type { GlowKind } from './kinds/glow_kind';
+import type { CacheEntry } from './sprite_cache';
 import { SpriteTinter } from './tint';
 
 export interface GlowOptions {
@@ -33,17 +32,15 @@ export interface GlowOptions {
   bitmapSprites: boolean;
 }
 
-export class GlowPipeline implements GlowRenderer {
+export class GlowPipeline {
   readonly cache: SpriteCache<Sprite>;
   readonly maker: SpriteMaker;
   readonly tinter: SpriteTinter;
   private readonly store: SpriteStore;
-  private readonly drawer: SpriteDrawer;
-  private readonly shape = new GlowShape();
-  private readonly paths = new PathGlow();
-  private readonly circles = new CircleGlow();
-  private readonly arcs = new ArcGlow();
-  private readonly ellipseArcs = new EllipseArcGlow();
+  /** Draws a found sprite under the current transform. */
+  readonly drawer: SpriteDrawer;
+  /** The glow being planned; one for every glow. */
+  readonly shape = new GlowShape();
   private readonly boxes = new BoxGlow();
   private readonly texts: TextGlow;
   private readonly icons = new IconGlow();
@@ -51,8 +48,9 @@ export class GlowPipeline implements GlowRenderer {
   private frame = 0;
 
   constructor(
-    private readonly state: RenderState,
-    private readonly pathInfos: PathInfos,
+    readonly state: RenderState,
+    /** What the renderer knows of each path drawn (whether it is only boxes). */
+    readonly pathInfos: PathInfos,
     layouts: TextLayouts,
     options: GlowOptions,
   ) {
@@ -81,114 +79,34 @@ export class GlowPipeline implements GlowRenderer {
     this.cache.deleteWhere((e) => e.key[0] === id);
   }
 
-  /** Scratch corners of the box being drawn (x0, y0, x1, y1): numbers in an array are not boxed. */
-  private readonly boxArgs = new Float64Array(4);
+  /**
+   * The corners of the box that `box` draws (x0, y0, x1, y1), written by its caller: numbers in an
+   * array are not boxed.
+   */
+  readonly boxArgs = new Float64Array(4);
 
   /**
-   * Starts the plan of a glow of a kind in this paint, under a transform of s device px per unit;
-   * false when it would not show.
+   * Starts the plan of a glow of the kind `id` in this paint, under a transform of s device px per
+   * unit; false when it would not show.
    */
-  private begin(id: number, paint: Paint, stroke: boolean, s: number): boolean {
+  begin(id: number, paint: Paint, stroke: boolean, s: number): boolean {
     const k = spriteResolution(s, paint.blurSigma, this.maxSigmaPx);
     return this.shape.begin(id, paint, stroke, s, k);
   }
 
-  path(path: Path, paint: Paint): void {
-    const info = this.pathInfos.get(path);
-    if (info.rectCount >= 0) {
-      const r = info.rects;
-      for (let i = 0; i < info.rectCount; i++)
-        this.rect(r[i * 4], r[i * 4 + 1], r[i * 4 + 2], r[i * 4 + 3], paint);
-      return;
-    }
-    if (info.isStadium) {
-      // A capsule that grows and shrinks keeps one sprite, cut into slices.
-      const st = info.stadium;
-      const box = this.boxArgs;
-      box[0] = st[0];
-      box[1] = st[1];
-      box[2] = st[2];
-      box[3] = st[3];
-      this.box(st[4], paint, paint.style === 'stroke', 0, 0, 0);
-      return;
-    }
-    const stroke = paint.style === 'stroke';
-    const shape = this.shape;
-    if (!this.begin(this.paths.id, paint, stroke, this.state.deviceScale())) return;
-    // A floor glow drawn first on the black surface, upright and one to one, is drawn over black.
-    const onBlack = paint.onBlack && !stroke && this.state.onGrid(shape.k, 1, 0);
-    if (!this.paths.plan(shape, path, onBlack)) return;
-    const entry = this.store.find(this.paths, shape);
-    if (entry === undefined) return;
-    if (entry.sprite.onBlack) this.drawer.onBlack(entry, paint, path.minX, path.minY);
-    else this.drawer.sprite(entry, paint, path.minX, path.minY, 0, 1);
-  }
-
-  circle(cx: number, cy: number, radius: number, paint: Paint): void {
-    const shape = this.shape;
-    if (!this.begin(this.circles.id, paint, paint.style === 'stroke', this.state.deviceScale())) return;
-    this.circles.plan(shape, radius);
-    const entry = this.store.find(this.circles, shape);
-    if (entry !== undefined) this.drawer.sprite(entry, paint, cx, cy, 0, radius / entry.sprite.size);
-  }
-
-  arc(cx: number, cy: number, w: number, h: number, start: number, sweep: number, paint: Paint): void {
-    w = Math.abs(w);
-    h = Math.abs(h);
-    if (w === 0 && h === 0) return;
-    const circular = Math.abs(w - h) <= 1e-9 * Math.max(w, h);
-    const shape = this.shape;
-    const stroke = paint.style === 'stroke';
-    const id = circular ? this.arcs.id : this.ellipseArcs.id;
-    if (!this.begin(id, paint, stroke, this.state.deviceScale())) return;
-    const sweepQ = sweepStep(sweep);
-    if (sweepQ === 0) return;
-    if (circular) {
-      this.arcs.plan(shape, w / 2, sweepQ);
-      const entry = this.store.find(this.arcs, shape);
-      // The sprite's arc starts at angle 0; it is turned to the start angle when drawn.
-      if (entry !== undefined) this.drawer.sprite(entry, paint, cx, cy, start, w / 2 / entry.sprite.size);
-      return;
-    }
-    this.ellipseArcs.plan(shape, w, h, start, sweepQ);
-    const entry = this.store.find(this.ellipseArcs, shape);
-    if (entry !== undefined) this.drawer.sprite(entry, paint, cx, cy, 0, 1);
-  }
-
-  line(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    const dx = x1 - x0;
-    const dy = y1 - y0;
-    const len = Math.sqrt(dx * dx + dy * dy);
-    if (len === 0) return;
-    const s = this.state.deviceScale();
-    const w = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / s;
-    // A line with butt ends is a filled rectangle along it.
-    const box = this.boxArgs;
-    box[0] = 0;
-    box[1] = -w / 2;
-    box[2] = len;
-    box[3] = w / 2;
-    this.box(0, paint, false, x0, y0, Math.atan2(dy, dx));
-  }
-
-  rect(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    this.rrect(x0, y0, x1, y1, 0, paint);
-  }
-
-  rrect(x0: number, y0: number, x1: number, y1: number, radius: number, paint: Paint): void {
-    const box = this.boxArgs;
-    box[0] = Math.min(x0, x1);
-    box[1] = Math.min(y0, y1);
-    box[2] = Math.max(x0, x1);
-    box[3] = Math.max(y0, y1);
-    this.box(radius, paint, paint.style === 'stroke', 0, 0, 0);
+  /**
+   * The cache entry of the glow planned in `shape` as `kind`: found, or made now; undefined when
+   * there is none yet (see `SpriteStore.find`).
+   */
+  find(kind: GlowKind, shape: GlowShape): CacheEntry<Sprite> | undefined {
+    return this.store.find(kind, shape);
   }
 
   /**
    * A blurred (rounded) rectangle from (x0, y0) to (x1, y1), as written in `boxArgs`, in a frame at
    * (tx, ty) turned by rot (see kinds/box.ts).
    */
-  private box(radius: number, paint: Paint, stroke: boolean, tx: number, ty: number, rot: number): void {
+  box(radius: number, paint: Paint, stroke: boolean, tx: number, ty: number, rot: number): void {
     const box = this.boxArgs;
     const w = box[2] - box[0];
     const h = box[3] - box[1];

@@ -120,8 +120,8 @@ describe('PauseButton', () => {
         const frames = canvas.draws('drawRRect').filter((r) => r.paintRef === glow);
         expect(frames).toHaveLength(1);
         const [x0, y0, x1, y1] = frames[0].args;
-        const tl = RecordingCanvas.apply(frames[0], x0, y0);
-        const br = RecordingCanvas.apply(frames[0], x1, y1);
+        const tl = RecordingCanvas.mapPoint(frames[0], x0, y0);
+        const br = RecordingCanvas.mapPoint(frames[0], x1, y1);
         const half = (glow.strokeWidth / 2) * h.game.resizeScale;
         return { left: tl.x - half, top: tl.y - half, right: br.x + half, bottom: br.y + half };
       };

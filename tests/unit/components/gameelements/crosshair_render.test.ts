@@ -82,8 +82,8 @@ describe('Crosshair drawing', () => {
     // each section lands on its own play-field points
     const head = c.path.get(0);
     const first = traces[0];
-    expect(RecordingCanvas.apply(first, first.args[0], first.args[1]).x).toBeCloseTo(head.start.x, 9);
-    expect(RecordingCanvas.apply(first, first.args[2], first.args[3]).y).toBeCloseTo(head.end.y, 9);
+    expect(RecordingCanvas.mapPoint(first, first.args[0], first.args[1]).x).toBeCloseTo(head.start.x, 9);
+    expect(RecordingCanvas.mapPoint(first, first.args[2], first.args[3]).y).toBeCloseTo(head.end.y, 9);
   });
 
   it.each([

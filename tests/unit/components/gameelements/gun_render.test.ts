@@ -120,7 +120,7 @@ describe('Gun drawing', () => {
       canvas.ops().filter((o) => o === 'restore').length,
     );
     // the frame is the gun's: turned by its angle around its pivot
-    expect(RecordingCanvas.apply(draws[0], 0, 0)).toEqual({ x: gun.position.x, y: gun.position.y });
+    expect(RecordingCanvas.mapPoint(draws[0], 0, 0)).toEqual({ x: gun.position.x, y: gun.position.y });
     expect(RecordingCanvas.rotationOf(draws[0])).toBeCloseTo(gun.angle, 9);
   });
 

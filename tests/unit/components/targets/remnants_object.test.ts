@@ -219,7 +219,7 @@ describe('what the shards draw', () => {
       const [crisp] = drawnWith(s.strokePaint);
       const [glow] = drawnWith(s.glowPaint);
       if (!fill?.path || !crisp || !glow) throw new Error('the shard lacks its fill or an edge');
-      return { fill: flattenPath(fill.path, (x, y) => RecordingCanvas.apply(fill, x, y)), crisp, glow };
+      return { fill: flattenPath(fill.path, (x, y) => RecordingCanvas.mapPoint(fill, x, y)), crisp, glow };
     });
   }
 
@@ -271,7 +271,7 @@ describe('what the shards draw', () => {
         const [start, sweep] = e.args.slice(4);
         for (let k = 0; k <= 8; k++) {
           const on = polar(3, start + (sweep * k) / 8);
-          const at = RecordingCanvas.apply(e, on.x, on.y);
+          const at = RecordingCanvas.mapPoint(e, on.x, on.y);
           expect(Math.min(...s.fill.map((poly) => distanceToOutline(poly, at)))).toBeLessThan(1e-3);
         }
       }
@@ -319,7 +319,7 @@ describe('what the shards draw', () => {
       shards.flatMap((s, i) => {
         const edge = edgeOf(s);
         if (edge.op !== 'drawPath' || !edge.path) throw new Error(`shard ${i} draws no edge path`);
-        const [line] = flattenPath(edge.path, (x, y) => RecordingCanvas.apply(edge, x, y));
+        const [line] = flattenPath(edge.path, (x, y) => RecordingCanvas.mapPoint(edge, x, y));
         return line.slice(i === 0 ? 0 : 1).map(turnOf);
       });
     const rim = rimTurns(EVEN, corners);

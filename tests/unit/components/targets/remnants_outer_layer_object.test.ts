@@ -105,7 +105,7 @@ describe('the pieces of the ring', () => {
       s.render(canvas);
       const fill = canvas.draws('drawPath').find((d) => d.paintRef === r.fillPaint);
       if (!fill?.path) throw new Error(`piece of type ${s.pieceType} fills nothing`);
-      return flattenPath(fill.path, (x, y) => RecordingCanvas.apply(fill, x, y));
+      return flattenPath(fill.path, (x, y) => RecordingCanvas.mapPoint(fill, x, y));
     });
   }
 

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GlowShape, spriteResolution } from '../../../../src/engine/render/glow/plan';
-import { PathGlow } from '../../../../src/engine/render/glow/kinds/path';
+import { PATH } from '../../../../src/engine/render/shapes/path';
 import { Paint } from '../../../../src/engine/paint';
 
-const PATH = new PathGlow().id;
+const PATH_ID = PATH.id;
 
 /** The key that a glow of this paint gets under a transform of s device px per unit. */
 function keyOf(paint: Paint, s: number): number[] {
   const shape = new GlowShape();
   const k = spriteResolution(s, paint.blurSigma, Infinity);
-  shape.begin(PATH, paint, paint.style === 'stroke', s, k);
+  shape.begin(PATH_ID, paint, paint.style === 'stroke', s, k);
   return Array.from(shape.key.subarray(0, shape.n));
 }
 
@@ -33,7 +33,7 @@ describe('the plan of a glow', () => {
     const shape = new GlowShape();
     const s = 3;
     const k = spriteResolution(s, 1, Infinity);
-    shape.begin(PATH, Paint.stroke(0xffffffff, 0, 1), true, s, k);
+    shape.begin(PATH_ID, Paint.stroke(0xffffffff, 0, 1), true, s, k);
     expect(shape.width * s).toBeCloseTo(1, 2);
     expect(shape.reach()).toBeCloseTo(2.5 + shape.width / 2, 2);
   });

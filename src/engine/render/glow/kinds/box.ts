@@ -6,12 +6,12 @@
  */
 import { traceRRect } from '../../paths';
 import { axisSlices, copySlices, planAxis, type GlowShape } from '../plan';
-import type { Ctx2D, Sprite } from '../sprite';
+import type { PathSink } from '../../shape_kind';
+import type { Sprite } from '../sprite';
 import type { SpriteFrame } from './glow_kind';
 import { OutlineGlow } from './outline';
 
 export class BoxGlow extends OutlineGlow {
-  readonly id = 3;
   /** How each axis is cut. */
   private readonly planX = axisSlices();
   private readonly planY = axisSlices();
@@ -50,7 +50,7 @@ export class BoxGlow extends OutlineGlow {
     out.set(px.sizePx, py.sizePx, px.outerPx, py.outerPx, k, false);
   }
 
-  protected trace(c: Ctx2D): void {
+  trace(c: PathSink): void {
     traceRRect(c, 0, 0, this.w, this.h, this.r);
   }
 

@@ -1,14 +1,15 @@
 /**
- * A kind of glowing shape (a path, a circle, a box, a text...): one object that knows what keys its
- * sprites, how large a sprite it needs and where the shape's origin lies in it, and how its shape
- * is drawn into that sprite. The pipeline looks every kind's sprite up, or makes it, the same way
- * (sprite_store.ts), so a new kind of glow is one more file here and an entry in glow_pipeline.ts.
+ * A kind of glow sprite (a circle's, a path's, a box's, a text's...): one object that knows what
+ * keys its sprites, how large a sprite it needs and where the shape's origin lies in it, and how
+ * its shape is drawn into that sprite. The pipeline looks every kind's sprite up, or makes it, the
+ * same way (sprite_store.ts). A kind of shape (../../shape_kind.ts) is its own glow kind, or uses
+ * one of those here (boxes, texts, icons).
  *
- * Besides this interface, each kind has a `plan(shape, …)` of its own, with the shape's own
- * arguments: after `GlowShape.begin`, it pushes the kind's values to the key (quantised, see
- * plan.ts) and keeps, in typed fields, what the sprite would be made from. The methods below then
- * read that plan. A kind's fields are scratch for the glow being drawn: nothing is allocated for a
- * draw whose sprite is cached.
+ * Besides this interface, each kind has a plan of its own, with the shape's own arguments: after
+ * `GlowShape.begin`, it pushes the kind's values to the key (quantised, see plan.ts) and keeps, in
+ * typed fields, what the sprite would be made from. The methods below then read that plan. A
+ * kind's fields are scratch for the glow being drawn: nothing is allocated for a draw whose sprite
+ * is cached.
  */
 import type { GlowShape } from '../plan';
 import type { Ctx2D, Sprite } from '../sprite';
@@ -38,8 +39,8 @@ export class SpriteFrame {
 
 export interface GlowKind {
   /**
-   * The first value of the kind's sprite keys: no two kinds share one (`dropTexts` reads it). Taken:
-   * 1 path, 2 circle, 3 box, 4 arc, 5 elliptic arc, 6 text, 7 icon.
+   * The first value of the kind's sprite keys: no two kinds share one (each takes `nextKindId()`;
+   * `dropTexts` reads the texts' one).
    */
   readonly id: number;
   /** What the cache files the planned sprite under: the shape's own object or string, or a hash of its key. */

@@ -2,12 +2,13 @@
  * An icon glyph's glow, filed under the icon's name: the glyph's 24 × 24 box at the icon's size (to
  * a quarter sprite px), drawn scaled for the sizes that share its key.
  */
+import { nextKindId } from '../../shape_kind';
 import type { GlowShape } from '../plan';
 import type { Ctx2D, Sprite } from '../sprite';
 import type { GlowKind, SpriteFrame } from './glow_kind';
 
 export class IconGlow implements GlowKind {
-  readonly id = 7;
+  readonly id = nextKindId();
   private name = '';
   private glyph: Path2D | null = null;
   /** Local units the glyph's box spans. */

@@ -4,12 +4,13 @@
  */
 import type { TextStyle } from '../../../text_style';
 import type { TextLayout, TextLayouts } from '../../text_layout';
+import { nextKindId } from '../../shape_kind';
 import type { GlowShape } from '../plan';
 import type { Ctx2D, Sprite } from '../sprite';
 import type { GlowKind, SpriteFrame } from './glow_kind';
 
 export class TextGlow implements GlowKind {
-  readonly id = 6;
+  readonly id = nextKindId();
   private text = '';
   private fontSize = 0;
   private fontWeight = 0;
