@@ -65,7 +65,8 @@ module.exports = {
         'game starts loading. A run-time import of it from anywhere (a constant, a class for ' +
         "instanceof) would fold it into the importer's chunk, for a menu module into the first " +
         'download: move what is shared to a lower module, or read it through the root game. ' +
-        'Type-only imports are gone at run time and stay allowed.',
+        'Type-only imports (`import type`) are gone at run time and stay allowed; eslint refuses ' +
+        '`import { type A }`, which the build keeps as a run-time import and this check cannot tell apart.',
       severity: 'error',
       from: { path: '^src/' },
       to: { path: GAME_SCREEN, dependencyTypesNot: ['type-only', 'dynamic-import'] },
