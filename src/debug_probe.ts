@@ -103,8 +103,8 @@ export function createProbe(
   audioState: () => string,
   lastDt: () => number,
 ): GameProbe {
-  // The running game screen, through the root: an import of the screen's class here would pull its
-  // module out of the chunk it loads in.
+  // The running game screen, through the root, which alone loads the screen's module: the layer
+  // check refuses a run-time import of it anywhere else.
   const screen = (): MainGame | null => game.gameScreen;
   const probe = {
     get route() {
