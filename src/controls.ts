@@ -69,11 +69,11 @@ export function gamepadButton(game: TandroGame, button: PadButtonIndex): void {
   switch (button) {
     case PadButton.leftShoulder:
     case PadButton.leftTrigger:
-      game.shoot(true);
+      game.shots.request(true, 'pad');
       break;
     case PadButton.rightShoulder:
     case PadButton.rightTrigger:
-      game.shoot(false);
+      game.shots.request(false, 'pad');
       break;
     case PadButton.start:
       if (!pressOnMenu(game, startOf)) game.togglePause();

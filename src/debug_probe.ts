@@ -1,4 +1,3 @@
-import { MainGame } from './routes/main_game';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { CaptionDaily } from './components/captions/caption_daily';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
@@ -6,6 +5,7 @@ import { ParabolaTrajectoryObject } from './components/targets/parabola_trajecto
 import { GenericButton } from './components/buttons/generic_button';
 import type { Component } from './engine/component';
 import type { ThrowRecord } from './components/target_emitter';
+import type { MainGame } from './routes/main_game';
 import type { TandroGame } from './tandrogame';
 
 /** A read-only view of the running game for browser tests; exposed only with `?debug`. */
@@ -103,10 +103,9 @@ export function createProbe(
   audioState: () => string,
   lastDt: () => number,
 ): GameProbe {
-  const screen = (): MainGame | null => {
-    const top = game.router?.currentRoute;
-    return top && top.name === 'game' ? top.firstChildOfType(MainGame) : null;
-  };
+  // The running game screen, through the root, which alone loads the screen's module: the layer
+  // check refuses a run-time import of it anywhere else.
+  const screen = (): MainGame | null => game.gameScreen;
   const probe = {
     get route() {
       return game.router?.currentRoute?.name ?? null;

@@ -12,6 +12,7 @@ import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 import { readSettings, saveSettings, type StoredValues } from './settings';
 import { recordDailyScore } from './logic/daily';
 import { BUZZES, type BuzzName } from './buzzes';
+import { ShotRequests } from './shot_requests';
 import { PRELOAD_FILES, SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
@@ -303,12 +304,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     return screen !== null && !screen.isEnding && !this.gameOverRunning;
   }
 
-  shoot(isLeft: boolean): void {
-    if (this.paused) return;
-    const top = this.router?.currentRoute;
-    if (!top || top.children.length === 0) return;
-    this.gameScreen?.shoot(isLeft);
-  }
+  /** Where taps, keys, gamepads and autoplay ask for a shot (see `shot_requests.ts`). */
+  readonly shots = new ShotRequests(this);
 
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
     if (event.type !== 'down') return 'ignored';
@@ -316,11 +313,11 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     let left = false;
     let right = false;
     if (keysPressed.has('ArrowLeft')) {
-      this.shoot(true);
+      this.shots.request(true, 'key');
       left = true;
     }
     if (keysPressed.has('ArrowRight')) {
-      this.shoot(false);
+      this.shots.request(false, 'key');
       right = true;
     }
     if (right) return 'ignored';

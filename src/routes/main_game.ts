@@ -28,7 +28,7 @@ const FIELD = new Vec2(100, 150);
  */
 export const CHALLENGE_STEP = 1 / 120;
 
-/** The page of the "game" route: one per game. Builds the game, turns shot requests into shots. */
+/** The page of the "game" route: one per game. Builds the game, fires the shots the game takes. */
 export class MainGame extends Component<TandroGame> {
   isEnding = false;
   readonly viewport = new FiexedResolutionViewportStickToTheTop(FIELD);
@@ -78,7 +78,7 @@ export class MainGame extends Component<TandroGame> {
   async _initGame(): Promise<void> {
     this.initialised = true;
     const emitter = new TargetEmitter(FIELD.clone());
-    const tapPlane = new TapDetectorPlane(FIELD.clone(), (isLeft) => this.shoot(isLeft));
+    const tapPlane = new TapDetectorPlane(FIELD.clone());
     const onTransition = (isLeft: boolean) => emitter.crosshairTransitionComplete(isLeft);
     const leftCrosshair = new Crosshair(true, FIELD.clone(), onTransition);
     const rightCrosshair = new Crosshair(false, FIELD.clone(), onTransition);
@@ -142,7 +142,10 @@ export class MainGame extends Component<TandroGame> {
     renderWithinField(canvas, this.game, this.children);
   }
 
-  /** A shot request for one side, from a tap, a key or autoplay. */
+  /**
+   * A shot for one side, as the game's shot entry (`game.shots`) hands it on: the sources of shots
+   * ask there, never here.
+   */
   shoot(isLeft: boolean): void {
     this.shotRequests += 1;
     const hint = isLeft ? this.leftTapHint : this.rightTapHint;

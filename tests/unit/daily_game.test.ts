@@ -72,7 +72,7 @@ async function play(options: {
   const frames = Math.round(options.seconds / dt);
   const every = options.shotEvery ?? 0;
   for (let i = 1; i <= frames && h.route === 'game'; i++) {
-    if (every > 0 && i % every === 0) h.game.shoot(i % (2 * every) === 0);
+    if (every > 0 && i % every === 0) h.game.shots.request(i % (2 * every) === 0, 'key');
     await h.step(dt);
   }
   return { throws: [...(screen.emitter?.throws ?? [])], score: h.game.lastScore };

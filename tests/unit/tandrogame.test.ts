@@ -239,7 +239,7 @@ describe('TandroGame keys', () => {
 
   it('shoot does nothing while the main menu is on top', async () => {
     const h = await TandroHarness.start();
-    expect(() => h.game.shoot(true)).not.toThrow();
+    expect(() => h.game.shots.request(true, 'key')).not.toThrow();
     expect(h.platform.audio.played).toEqual([]);
   });
 
@@ -267,8 +267,8 @@ describe('TandroGame keys', () => {
     h.platform.audio.played.length = 0;
     h.keyDown('ArrowLeft');
     h.keyDown('ArrowRight');
-    h.game.shoot(true);
-    h.game.shoot(false);
+    h.game.shots.request(true, 'key');
+    h.game.shots.request(false, 'key');
     expect(screen.shotRequests).toBe(0);
     expect(reloading(screen)).toEqual([false, false]);
     expect([h.game.leftGunReloading, h.game.rightGunReloading]).toEqual([false, false]);

@@ -5,16 +5,18 @@ import { easeInCirc } from '../../engine/easing';
 import { Paint } from '../../engine/paint';
 import { PositionComponent } from '../../engine/position_component';
 import type { Vec2 } from '../../engine/vec2';
-import type { MainGame } from '../../routes/main_game';
 import type { TandroGame } from '../../tandrogame';
 
 const BLACK = 0xff000000;
 
-/**
- * The game screen, recognised by what it offers. (The game screen module reaches this one through
- * the targets, so importing it here would close a loop of modules.)
- */
-function isGameScreen(c: Component | null): c is MainGame {
+/** What the circle needs of the game screen it ends (a route, which components never import). */
+interface EndingScreen {
+  isEnding: boolean;
+  removeAllChildren(): void;
+}
+
+/** The game screen, recognised by what it offers. */
+function isGameScreen(c: Component | null): c is Component & EndingScreen {
   return (
     c !== null && 'isEnding' in c && 'removeAllChildren' in c && typeof c.removeAllChildren === 'function'
   );

@@ -5,13 +5,10 @@ import type { TandroGame } from '../../tandrogame';
 
 /**
  * An invisible plane over the play field that turns every tap-down anywhere on the game view into a
- * shot request for the gun of the half it falls in.
+ * shot request, through the game's shot entry, for the gun of the half it falls in.
  */
 export class TapDetectorPlane extends PositionComponent<TandroGame> implements TapHandler {
-  constructor(
-    size: Vec2,
-    readonly onSideTap: (isLeft: boolean) => void,
-  ) {
+  constructor(size: Vec2) {
     super({ size });
     this.positionType = 'viewport';
   }
@@ -24,10 +21,10 @@ export class TapDetectorPlane extends PositionComponent<TandroGame> implements T
     return true;
   }
 
+  /** The shot entry refuses it while the game is paused. */
   onTapDown(event: TapEvent): void {
     const game = this.game;
-    if (game.paused) return;
     const x = (event.viewPosition.x - game.resizeOffset.x) / game.resizeScale;
-    this.onSideTap(x < this.size.x / 2);
+    game.shots.request(x < this.size.x / 2, 'tap');
   }
 }

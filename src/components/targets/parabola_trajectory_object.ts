@@ -180,10 +180,12 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
   protected autoplay(): void {
     const root = this.findGame();
     if (root === null || !root.autoplay || this.isGone) return;
-    if (this.aimedByLeft && root.leftCrosshairOnIntersection && !root.leftGunReloading) root.shoot(true);
+    if (this.aimedByLeft && root.leftCrosshairOnIntersection && !root.leftGunReloading)
+      root.shots.request(true, 'autoplay');
     // The left shot may have destroyed the target: then there is nothing left for the right gun.
     if (this.isGone) return;
-    if (this.aimedByRight && root.rightCrosshairOnIntersection && !root.rightGunReloading) root.shoot(false);
+    if (this.aimedByRight && root.rightCrosshairOnIntersection && !root.rightGunReloading)
+      root.shots.request(false, 'autoplay');
   }
 
   /** The parabola trace (debugging overlay), then the spin for everything drawn after it. */

@@ -164,7 +164,7 @@ describe('autoplay', () => {
     async (left, autoplay, onIntersection, reloading, fires) => {
       const s = await scene();
       const g = s.h.game;
-      const shoot = vi.spyOn(g, 'shoot');
+      const shoot = vi.spyOn(g.shots, 'request');
       const t = standing();
       await s.page.add(t);
       // the crosshair of the side under test is on the target; the other one is far off
@@ -180,7 +180,7 @@ describe('autoplay', () => {
       g.rightGunReloading = left ? !reloading : reloading;
       await s.h.step(DT);
       expect([t.aimedByLeft, t.aimedByRight]).toEqual([left, !left]);
-      expect(shoot.mock.calls).toEqual(fires ? [[left]] : []);
+      expect(shoot.mock.calls).toEqual(fires ? [[left, 'autoplay']] : []);
     },
   );
 });
@@ -188,23 +188,25 @@ describe('autoplay', () => {
 describe('autoplay with both crosshairs on one target', () => {
   it.each([
     // the sides autoplay fires: the second only while something of the target is left
-    ['TargetCircle', [[true]], TargetCircle],
-    ['TargetEvasiveCircle', [[true]], TargetEvasiveCircle],
-    ['TargetDoubleCircle', [[true], [false]], TargetDoubleCircle],
-  ] as [string, boolean[][], Kind][])('%s: fires %j', async (_name, shots, kind) => {
+    ['TargetCircle', [true], TargetCircle],
+    ['TargetEvasiveCircle', [true], TargetEvasiveCircle],
+    ['TargetDoubleCircle', [true, false], TargetDoubleCircle],
+  ] as [string, boolean[], Kind][])('%s: fires %j', async (_name, shots, kind) => {
     const s = await scene();
     const g = s.h.game;
     const t = standing(kind);
     await s.page.add(t);
     // a shot runs at once, as on the game screen
-    const shoot = vi.spyOn(g, 'shoot').mockImplementation((isLeft: boolean) => void t.hitTest(isLeft));
+    const shoot = vi
+      .spyOn(g.shots, 'request')
+      .mockImplementation((isLeft: boolean) => void t.hitTest(isLeft));
     s.left.position.setValues(50, 61);
     s.right.position.setValues(50, 59);
     g.autoplay = true;
     g.leftCrosshairOnIntersection = true;
     g.rightCrosshairOnIntersection = true;
     await s.h.step(DT);
-    expect(shoot.mock.calls).toEqual(shots);
+    expect(shoot.mock.calls).toEqual(shots.map((isLeft) => [isLeft, 'autoplay']));
     expect(s.stats.destroyedTargets).toBe(1);
     expect(s.page.addedOfType(RemnantsObject)).toHaveLength(1);
   });
