@@ -135,7 +135,8 @@ export class TargetEmitter extends PositionComponent {
         arcMiddle.setValues(w / 2, y2),
         arcEnd.setValues(w, y3),
       );
-      const v = Math.sqrt(this.gravity / (2 * parabola.a));
+      // The speed at which the arc's fall is the pace's gravity, times the kind's own speed.
+      const v = Math.sqrt(this.gravity / (2 * parabola.a)) * kind.speed;
       const side = head !== null ? head.side : random.next() > 0.5 ? EmitSide.right : EmitSide.left;
       const fromRight = side === EmitSide.right;
       const xStart = fromRight ? w + MARGIN : -MARGIN;
@@ -179,7 +180,7 @@ export class TargetEmitter extends PositionComponent {
     const id = this.lastTargetId;
     const rotationSpeed = speed >= 0 ? 1 : -1;
     const size = this.size.clone();
-    const target = new kind.target(id, xStart, xEnd, parabola, rotationSpeed, size, speed);
+    const target = new kind.target(id, xStart, xEnd, parabola, rotationSpeed, size, speed, kind);
     target.positionType = 'viewport';
     void parent.add(target);
     this.throws.push({
