@@ -1,16 +1,43 @@
 import type { Canvas } from '../../engine/canvas';
-import type { Paint } from '../../engine/paint';
 import { Path } from '../../engine/path';
 import { random } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
-import type { Parabola } from '../../logic/parabola';
 import { ParabolaTrajectoryObject, kindPaints } from './parabola_trajectory_object';
 import type { RemnantsOptions } from './remnants_object';
 import { RemnantsOuterLayerObject } from './remnants_outer_layer_object';
-import type { TargetKind } from './target_kind';
 
 /** Radius of the core's corners, and the core's drawn radius and hit area. */
 const CORE_RADIUS = 3;
+
+/**
+ * The core's corners: `count` random ones, with corners 1/count of a turn apart filled into every
+ * wider gap, the one across zero included (the last ones may then exceed 1).
+ */
+function coreCorners(count: number): number[] {
+  const step = 1 / count;
+  const r: number[] = [];
+  for (let i = 0; i < count; i++) r.push(random());
+  r.sort((a, b) => a - b);
+  const pts: number[] = [r[0]];
+  for (let i = 1; i < r.length; i++) {
+    while (r[i] - pts[pts.length - 1] > step) pts.push(pts[pts.length - 1] + step);
+    pts.push(r[i]);
+  }
+  while (1 + r[0] - pts[pts.length - 1] > step) pts.push(pts[pts.length - 1] + step);
+  return pts;
+}
+
+/** The core's polygon through its corners on the circle of radius 3. */
+function coreOutline(corners: readonly number[]): Path {
+  const path = new Path();
+  let p = new Vec2(CORE_RADIUS, 0).rotated(corners[0] * 2 * Math.PI);
+  path.moveTo(p.x, p.y);
+  for (let i = 1; i < corners.length; i++) {
+    p = p.rotated((corners[i] - corners[i - 1]) * 2 * Math.PI);
+    path.lineTo(p.x, p.y);
+  }
+  return path.close();
+}
 
 /**
  * The target with an outer ring: a disc of its kind's radius whose first hit breaks the ring off,
@@ -20,60 +47,18 @@ const CORE_RADIUS = 3;
 export class TargetDoubleCircle extends ParabolaTrajectoryObject {
   /** The outer ring is still on. */
   ringIntact = true;
-  readonly outerRadius: number;
+  readonly outerRadius = this.kind.radius;
   readonly innerRadius = CORE_RADIUS;
-  /** Corner angles of the core, fractions of a turn, ascending (the last ones may exceed 1). */
-  readonly edgePathPoints: number[] = [];
   readonly edgePointCount = 7;
-  readonly edgePath = new Path();
+  /** Corner angles of the core, fractions of a turn, ascending (the last ones may exceed 1). */
+  readonly edgePathPoints = coreCorners(this.edgePointCount);
+  readonly edgePath = coreOutline(this.edgePathPoints);
   /** A second set of the paints, handed to the ring's pieces, which fade them while the core flies on. */
-  readonly outerFillPaint: Paint;
-  readonly outerThinGlowPaint: Paint;
-  readonly outerStrokePaint: Paint;
-  readonly outerGlowPaint: Paint;
-
-  constructor(
-    id: number,
-    xStart: number,
-    xEnd: number,
-    parabola: Parabola,
-    rotationSpeed: number,
-    size: Vec2,
-    speed: number,
-    kind: TargetKind,
-  ) {
-    super(id, xStart, xEnd, parabola, rotationSpeed, size, speed, kind);
-    this.outerRadius = kind.radius;
-    const outer = kindPaints(kind);
-    this.outerFillPaint = outer.fill;
-    this.outerThinGlowPaint = outer.thinGlow;
-    this.outerStrokePaint = outer.stroke;
-    this.outerGlowPaint = outer.glow;
-    this._buildCore();
-  }
-
-  /** Seven random corners, with corners 1/7 of a turn apart filled into every wider gap. */
-  private _buildCore(): void {
-    const step = 1 / this.edgePointCount;
-    const r: number[] = [];
-    for (let i = 0; i < this.edgePointCount; i++) r.push(random());
-    r.sort((a, b) => a - b);
-    const pts = this.edgePathPoints;
-    pts.push(r[0]);
-    for (let i = 1; i < r.length; i++) {
-      while (r[i] - pts[pts.length - 1] > step) pts.push(pts[pts.length - 1] + step);
-      pts.push(r[i]);
-    }
-    while (1 + r[0] - pts[pts.length - 1] > step) pts.push(pts[pts.length - 1] + step);
-
-    let p = new Vec2(CORE_RADIUS, 0).rotated(pts[0] * 2 * Math.PI);
-    this.edgePath.moveTo(p.x, p.y);
-    for (let i = 1; i < pts.length; i++) {
-      p = p.rotated((pts[i] - pts[i - 1]) * 2 * Math.PI);
-      this.edgePath.lineTo(p.x, p.y);
-    }
-    this.edgePath.close();
-  }
+  private readonly _outer = kindPaints(this.kind);
+  readonly outerFillPaint = this._outer.fill;
+  readonly outerThinGlowPaint = this._outer.thinGlow;
+  readonly outerStrokePaint = this._outer.stroke;
+  readonly outerGlowPaint = this._outer.glow;
 
   /**
    * The core, at full size and never highlighted; or the intact disc, grown in, in the highlight

@@ -1,18 +1,9 @@
-import type { Vec2 } from '../../engine/vec2';
-import type { Parabola } from '../../logic/parabola';
 import type { AppearSound } from '../../sounds';
 import type { ParabolaTrajectoryObject } from './parabola_trajectory_object';
 
-/** The class that flies a kind of target: built from the throw and the kind's row. */
+/** The class that flies a kind of target: built from the throw and the kind's row, as the base is. */
 export type TargetClass = { readonly prototype: ParabolaTrajectoryObject } & (new (
-  id: number,
-  xStart: number,
-  xEnd: number,
-  parabola: Parabola,
-  rotationSpeed: number,
-  size: Vec2,
-  speed: number,
-  kind: TargetKind,
+  ...args: ConstructorParameters<typeof ParabolaTrajectoryObject>
 ) => ParabolaTrajectoryObject);
 
 /** A target's colours, ARGB; its remnants fade them out, and its game-over circle is its stroke's. */
