@@ -6,14 +6,14 @@
  * What `share` means: at each of the emitter's attempts to throw, one uniform draw u in [0, 1)
  * picks the first row, in table order, whose running total of shares, over the sum of all shares,
  * is above u; so a row's share is the chance that an attempt picks it. While the opening script
- * lasts the script's kind is thrown instead (the draw is made all the same). It is not the share
+ * lasts, the script's kind is thrown instead (the draw is made all the same). It is not the share
  * of the targets thrown: an attempt tries at most 11 arcs for the kind it picked, and when none of
- * them suits the crosshairs that kind needs, nothing is thrown and the next attempt, 0.2 s later,
- * draws again. A kind is therefore thrown in proportion to its share times the chance p that one
- * attempt finds it an arc: share·p / Σ(share·p) of the unscripted throws. A kind that one crosshair
- * can meet finds an arc more often than one that needs both, so the evasive target is thrown more
- * often than its 30 % and the plain and the double target less often than theirs (the soak prints
- * both figures per kind).
+ * them suits the crosshairs that kind needs (or suits them at its speed), nothing is thrown and the
+ * next attempt, 0.2 s later, draws a kind again. Of the targets thrown after the script, a kind
+ * makes share·p / Σ(share·p), p being the chance that one attempt finds it an arc. A kind that one
+ * crosshair can meet finds an arc far more often than one that needs both, so the evasive target is
+ * thrown well above its share, and the plain and the double target below theirs; the soak prints
+ * each kind's part of the throws beside its share.
  */
 import { TargetType } from '../../logic/emitter_action';
 import { TargetCircle } from './target_circle';
