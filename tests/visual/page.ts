@@ -22,6 +22,7 @@ import { RemnantsObject } from '../../src/components/targets/remnants_object';
 import { RemnantsOuterLayerObject } from '../../src/components/targets/remnants_outer_layer_object';
 import type { MainGame } from '../../src/routes/main_game';
 import { ParabolaTrajectoryObject } from '../../src/components/targets/parabola_trajectory_object';
+import type { TargetKind } from '../../src/components/targets/target_kind';
 import { kindNamed } from '../../src/components/targets/target_kinds';
 import { GameDriver } from '../../bench/game_driver';
 import { DEVICES, SCENES, type Level, type Scene, type SceneKind } from './scene_list';
@@ -73,6 +74,19 @@ async function stepUntil(
   fail(what);
 }
 
+/**
+ * What the emitter chooses from once a scene's script is used up: the three kinds of the opening
+ * script at the shares the pictures were made with, so that a kind added to the table, or a share
+ * changed, throws nothing else into them.
+ */
+const PICTURED_KINDS: readonly TargetKind[] = (
+  [
+    [TargetType.normal, 40],
+    [TargetType.doubleHit, 30],
+    [TargetType.singleHit, 30],
+  ] as const
+).map(([type, share]) => ({ ...kindNamed(type), share }));
+
 /** A new game whose emitter throws `script` (kind and side) one after the other, `interval` apart. */
 async function gameWith(
   d: GameDriver,
@@ -81,6 +95,7 @@ async function gameWith(
 ): Promise<{ screen: MainGame; keepPace: () => void }> {
   const screen = await d.startGame(DT);
   const emitter = screen.firstChildOfType(TargetEmitter) ?? fail('a target emitter');
+  emitter.kinds = PICTURED_KINDS;
   emitter.actionQueue.length = 0;
   for (const [type, side] of script) emitter.actionQueue.push(new EmitterAction(ActionType.emit, type, side));
   // The difficulty step sets the interval after every throw; the scene keeps its own.
@@ -113,10 +128,9 @@ interface InFlight {
   evasive: ParabolaTrajectoryObject;
 }
 
-/** The first target on the screen of a kind, by its row. */
-function ofKind(screen: MainGame, type: TargetType): ParabolaTrajectoryObject | null {
-  const kind = kindNamed(type);
-  return screen.childrenOfType(ParabolaTrajectoryObject).find((t) => t.kind === kind) ?? null;
+/** The first target on the screen of a kind. */
+function ofKind(screen: MainGame, type: string): ParabolaTrajectoryObject | null {
+  return screen.childrenOfType(ParabolaTrajectoryObject).find((t) => t.kind.type === type) ?? null;
 }
 
 /** Every kind of target in flight, well inside the field, and no shot fired. */

@@ -73,19 +73,20 @@ export const TARGET_KINDS: readonly TargetKind[] = [
 ];
 
 /**
- * Upper ends of the kinds' shares on [0, 1), in table order. Made from whole percents and one
- * division each, so that a share of 40 ends at exactly 0.4 and 40 + 30 at exactly 0.7.
+ * The kind that a uniform random number u in [0, 1) chooses among `kinds` by their shares: the
+ * first whose running total of shares, over the sum of all, is above u. Each end is a sum of whole
+ * percents over their total, one division, so that a share of 40 ends at exactly 0.4 and 40 + 30
+ * at exactly 0.7.
  */
-const SHARE_ENDS: readonly number[] = (() => {
-  const total = TARGET_KINDS.reduce((sum, k) => sum + k.share, 0);
+export function kindByShare(u: number, kinds: readonly TargetKind[] = TARGET_KINDS): TargetKind {
+  let total = 0;
+  for (let i = 0; i < kinds.length; i++) total += kinds[i].share;
   let upTo = 0;
-  return TARGET_KINDS.map((k) => (upTo += k.share) / total);
-})();
-
-/** The kind that a uniform random number u in [0, 1) chooses by the shares. */
-export function kindByShare(u: number): TargetKind {
-  for (let i = 0; i < TARGET_KINDS.length - 1; i++) if (u < SHARE_ENDS[i]) return TARGET_KINDS[i];
-  return TARGET_KINDS[TARGET_KINDS.length - 1];
+  for (let i = 0; i < kinds.length - 1; i++) {
+    upTo += kinds[i].share;
+    if (u < upTo / total) return kinds[i];
+  }
+  return kinds[kinds.length - 1];
 }
 
 /** The kind of the given name; the first kind for a name no kind has. */

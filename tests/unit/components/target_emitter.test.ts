@@ -287,6 +287,20 @@ describe('TargetEmitter and the kinds table', () => {
       expect(s.emitter.throws.map((r) => r.kind)).toEqual([kind.type]);
     },
   );
+
+  it('chooses only among its own kinds, by their shares, when it is given some', async () => {
+    const s = await emitterScene();
+    s.emitter.actionQueue.length = 0;
+    s.emitter.kinds = [
+      { ...PLAIN, share: 1 },
+      { ...DOUBLE, share: 3 },
+    ];
+    // 0.3 picks a plain target by the table's shares; here, past the first quarter, a double one
+    withRandom(new ScriptedRandom([0.3, 0.5, 0.5, 0.5, 0.7]));
+    due(s.emitter);
+    s.emitter.update(0);
+    expect(thrown(s).map((t) => t.kind.type)).toEqual([TargetType.doubleHit]);
+  });
 });
 
 describe('TargetEmitter difficulty', () => {
