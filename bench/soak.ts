@@ -7,12 +7,12 @@
  *   positions the root publishes;
  * - every crosshair path holds at least 20 sections, each starting exactly where the one before it
  *   ends, with strictly increasing ids and finite, non-negative timings;
- * - every target thrown is planned by the crosshairs its kind needs (checked as the emitter releases
- *   it): a plain or double-hit target by both, an evasive one by exactly one;
+ * - every target thrown is planned by as many crosshairs as its kind's row says (checked as the
+ *   emitter releases it): a plain or double-hit target by both, an evasive one by exactly one;
  * - the game screen holds a bounded number of components;
  * - the score is never negative;
- * - a target takes no more hits than it has layers (one, two for the double-hit target), and each
- *   crosshair's plans for a target are released at most once;
+ * - a target takes no more hits than its kind's row says (one, two for the double-hit target), and
+ *   each crosshair's plans for a target are released at most once;
  * - and when a game has ended, the analytics events of the game came in their order: "level_start",
  *   "start_newgame", ("high_score"), "level_end", "end_game".
  *
@@ -22,6 +22,10 @@
  * spoil no plan. The first shot destroys the target (or breaks the ring of a double-hit one); the
  * second must then find nothing left of a destroyed target. Counted as `double_shots`, with the hits
  * they made as `double_shot_hits`.
+ *
+ * It also prints, per kind, its part of the targets thrown once the opening script is used up, beside
+ * its share in the kinds' table (the chance that an attempt to throw picks it): attempts that find no
+ * arc for the kind they picked throw nothing, so the two differ.
  *
  * Autoplay meets every target it was planned for, so a target that escapes under autoplay is a
  * finding: each one is described (seed, time, the target, the crosshairs' plans for it). After its
@@ -91,6 +95,9 @@ function describePlans(screen: MainGame, targetId: number): string {
   return parts.join(' | ');
 }
 
+/** Targets thrown once the opening script was used up, by kind. */
+const unscriptedThrows = new Map<TargetKind, number>();
+
 function installChecks(): void {
   // Every release: the crosshairs its kind needs have planned the meeting.
   const emitter = TargetEmitter.prototype as unknown as {
@@ -98,10 +105,12 @@ function installChecks(): void {
   };
   const release = emitter._release;
   emitter._release = function (this: TargetEmitter, kind: TargetKind, ...rest: unknown[]): void {
+    const scripted = this.actionQueue.length > 0;
     release.call(this, kind, ...rest);
     const c = current;
     if (c === null || this.parent !== c.screen) return;
     totals.targetsThrown++;
+    if (!scripted) unscriptedThrows.set(kind, (unscriptedThrows.get(kind) ?? 0) + 1);
     const id = this.lastTargetId;
     let planning = 0;
     for (const crosshair of c.screen.childrenOfType(Crosshair)) {
@@ -149,8 +158,9 @@ function installChecks(): void {
   };
 
   // A target takes no more hits than its kind has: a destroyed one, whose removal waits for the
-  // end of the frame, takes none. (Counted once, by the kind's own class, whatever it inherits.)
-  for (const { target: cls } of TARGET_KINDS) {
+  // end of the frame, takes none. (Counted once, by the kind's own class, whatever it inherits;
+  // kinds may share a class.)
+  for (const cls of new Set(TARGET_KINDS.map((k) => k.target))) {
     const proto = cls.prototype as unknown as { hitTest: (isLeft: boolean) => boolean };
     const hitTest = proto.hitTest;
     proto.hitTest = function (this: ParabolaTrajectoryObject, isLeft: boolean): boolean {
@@ -162,7 +172,7 @@ function installChecks(): void {
       const layers = this.kind.hits;
       if (n > layers) {
         fail('target hit more often than it has layers', () => {
-          return `seed ${c.seed}, ${gameTime(c)}: target ${this.targetId} (${this.constructor.name}) hit ${n} times, by the ${isLeft ? 'left' : 'right'} gun last`;
+          return `seed ${c.seed}, ${gameTime(c)}: target ${this.targetId} (${this.kind.type}) hit ${n} times, by the ${isLeft ? 'left' : 'right'} gun last`;
         });
       }
       return hit;
@@ -443,6 +453,13 @@ async function main(): Promise<void> {
   console.log(`soak.game_overs: ${totals.gameOvers}`);
   console.log(`soak.games_ended: ${totals.gamesEnded}`);
   console.log(`soak.targets_thrown: ${totals.targetsThrown}`);
+  let unscripted = 0;
+  for (const n of unscriptedThrows.values()) unscripted += n;
+  for (const kind of TARGET_KINDS) {
+    const percent =
+      unscripted > 0 ? ((100 * (unscriptedThrows.get(kind) ?? 0)) / unscripted).toFixed(1) : '-';
+    console.log(`soak.unscripted_percent.${kind.type}: ${percent} (share ${kind.share})`);
+  }
   console.log(`soak.targets_destroyed: ${totals.targetsDestroyed}`);
   console.log(`soak.max_components: ${totals.maxComponents}`);
   console.log(`soak.max_path_sections: ${totals.maxPathSections}`);

@@ -13,7 +13,14 @@ import { readSettings, saveSettings, type StoredValues } from './settings';
 import { recordDailyScore } from './logic/daily';
 import { BUZZES, type BuzzName } from './buzzes';
 import { ShotRequests } from './shot_requests';
-import { PRELOAD_FILES, SOUND_LIST, SOUNDS, type SoundName, type SoundPools } from './sounds';
+import {
+  PRELOAD_FILES,
+  SOUND_LIST,
+  SOUNDS,
+  type AppearSound,
+  type SoundName,
+  type SoundPools,
+} from './sounds';
 
 const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
@@ -30,7 +37,8 @@ export type RouteName = 'home' | 'game' | 'settings';
  *
  * Where the game grows: a screen is a route (`RouteName` and the router below); a sound is a row of
  * sounds.ts; a buzz of the phone is a row of buzzes.ts; a value kept across reloads is a row of
- * settings.ts; a kind of target is a file and a row of components/targets/target_kinds.ts.
+ * settings.ts; a kind of target is a row of components/targets/target_kinds.ts (and a file only where
+ * it behaves otherwise than a disc).
  */
 export class TandroGame extends Game implements SoundPools, StoredValues {
   router!: RouterComponent<RouteName>;
@@ -378,10 +386,10 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     this.playSound('menu');
   }
 
-  /** A target's appear sound "appear" + n (another n plays the third); none during the game over. */
-  playAppear(n: string): void {
+  /** A target's appear sound "appear" + n, the kind's column; none during the game over. */
+  playAppear(n: AppearSound): void {
     if (this.gameOverRunning) return;
-    this.playSound(n === '1' ? 'appear1' : n === '2' ? 'appear2' : 'appear3');
+    this.playSound(`appear${n}`);
   }
 
   playGamover(): void {

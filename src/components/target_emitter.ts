@@ -7,7 +7,7 @@ import { Crosshair, type ParabolaFit } from './gameelements/crosshair';
 import { GameStatisticsHolder } from './gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './targets/parabola_trajectory_object';
 import type { TargetKind } from './targets/target_kind';
-import { kindByShare, kindNamed } from './targets/target_kinds';
+import { TARGET_KINDS, kindByShare, kindNamed } from './targets/target_kinds';
 
 const FIRST_EMISSION_DELAY = 1;
 const MARGIN = 20;
@@ -63,6 +63,8 @@ export class TargetEmitter extends PositionComponent {
    * never depend on what is drawn for looks.
    */
   random: RandomSource = sharedRandom;
+  /** The kinds it chooses from when no scripted throw decides, by their shares: the kinds' table. */
+  kinds: readonly TargetKind[] = TARGET_KINDS;
   /** The targets thrown in this game, in order. */
   readonly throws: ThrowRecord[] = [];
 
@@ -117,7 +119,7 @@ export class TargetEmitter extends PositionComponent {
     this.firstEmission = false;
     // The free choice is drawn even when the script decides.
     const random = this.random;
-    const chosen = kindByShare(random.next());
+    const chosen = kindByShare(random.next(), this.kinds);
     const head = this.actionQueue.length > 0 ? this.actionQueue[0] : null;
     const kind = head !== null ? kindNamed(head.targetType) : chosen;
     const parent = this.parent;
@@ -135,7 +137,8 @@ export class TargetEmitter extends PositionComponent {
         arcMiddle.setValues(w / 2, y2),
         arcEnd.setValues(w, y3),
       );
-      const v = Math.sqrt(this.gravity / (2 * parabola.a));
+      // The speed at which the arc's fall is the pace's gravity, times the kind's own speed.
+      const v = Math.sqrt(this.gravity / (2 * parabola.a)) * kind.speed;
       const side = head !== null ? head.side : random.next() > 0.5 ? EmitSide.right : EmitSide.left;
       const fromRight = side === EmitSide.right;
       const xStart = fromRight ? w + MARGIN : -MARGIN;
@@ -179,7 +182,7 @@ export class TargetEmitter extends PositionComponent {
     const id = this.lastTargetId;
     const rotationSpeed = speed >= 0 ? 1 : -1;
     const size = this.size.clone();
-    const target = new kind.target(id, xStart, xEnd, parabola, rotationSpeed, size, speed);
+    const target = new kind.target(id, xStart, xEnd, parabola, rotationSpeed, size, speed, kind);
     target.positionType = 'viewport';
     void parent.add(target);
     this.throws.push({

@@ -163,7 +163,7 @@ export class MainGame extends Component<TandroGame> {
       let hits = 0;
       const targets = this.childrenOfType(ParabolaTrajectoryObject);
       for (let i = 0; i < targets.length; i++) {
-        if (targets[i].hitTest(isLeft)) hits += 1;
+        if (targets[i].hitTest(isLeft)) hits += targets[i].kind.points;
       }
       const stats = this.firstChildOfType(GameStatisticsHolder);
       stats?.registerShotFire();

@@ -18,14 +18,12 @@ import { CaptionMiss } from '../../src/components/captions/caption_miss';
 import { BulletTrace } from '../../src/components/gameelements/bullet_trace';
 import { Gun } from '../../src/components/gameelements/gun';
 import { GameOverCircle } from '../../src/components/gameelements/gameover_circle';
-import { TargetCircle } from '../../src/components/targets/target_circle';
-import { TargetDoubleCircle } from '../../src/components/targets/target_double_circle';
-import { TargetEvasiveCircle } from '../../src/components/targets/target_evasive_circle';
 import { RemnantsObject } from '../../src/components/targets/remnants_object';
 import { RemnantsOuterLayerObject } from '../../src/components/targets/remnants_outer_layer_object';
 import type { MainGame } from '../../src/routes/main_game';
 import { ParabolaTrajectoryObject } from '../../src/components/targets/parabola_trajectory_object';
-import { TARGET_KINDS } from '../../src/components/targets/target_kinds';
+import type { TargetKind } from '../../src/components/targets/target_kind';
+import { kindNamed } from '../../src/components/targets/target_kinds';
 import { GameDriver } from '../../bench/game_driver';
 import { DEVICES, SCENES, type Level, type Scene, type SceneKind } from './scene_list';
 
@@ -76,6 +74,19 @@ async function stepUntil(
   fail(what);
 }
 
+/**
+ * What the emitter chooses from once a scene's script is used up: the three kinds of the opening
+ * script at the shares the pictures were made with, so that a kind added to the table, or a share
+ * changed, throws nothing else into them.
+ */
+const PICTURED_KINDS: readonly TargetKind[] = (
+  [
+    [TargetType.normal, 40],
+    [TargetType.doubleHit, 30],
+    [TargetType.singleHit, 30],
+  ] as const
+).map(([type, share]) => ({ ...kindNamed(type), share }));
+
 /** A new game whose emitter throws `script` (kind and side) one after the other, `interval` apart. */
 async function gameWith(
   d: GameDriver,
@@ -84,6 +95,7 @@ async function gameWith(
 ): Promise<{ screen: MainGame; keepPace: () => void }> {
   const screen = await d.startGame(DT);
   const emitter = screen.firstChildOfType(TargetEmitter) ?? fail('a target emitter');
+  emitter.kinds = PICTURED_KINDS;
   emitter.actionQueue.length = 0;
   for (const [type, side] of script) emitter.actionQueue.push(new EmitterAction(ActionType.emit, type, side));
   // The difficulty step sets the interval after every throw; the scene keeps its own.
@@ -95,8 +107,9 @@ async function gameWith(
 }
 
 /**
- * An evasive target from the right, then a plain and a double one from the left, at full pace: one
- * of every kind in the kinds' table (a new kind needs its place in this picture).
+ * An evasive target from the right, then a plain and a double one from the left, at full pace: the
+ * three kinds of the opening script, found by their rows of the kinds' table. (A kind added to the
+ * table is not in these pictures; it would have a scene of its own.)
  */
 const THREE_KINDS: [TargetType, EmitSide][] = [
   [TargetType.singleHit, EmitSide.right],
@@ -110,9 +123,14 @@ function inView(t: ParabolaTrajectoryObject): boolean {
 
 interface InFlight {
   screen: MainGame;
-  plain: TargetCircle;
-  double: TargetDoubleCircle;
-  evasive: TargetEvasiveCircle;
+  plain: ParabolaTrajectoryObject;
+  double: ParabolaTrajectoryObject;
+  evasive: ParabolaTrajectoryObject;
+}
+
+/** The first target on the screen of a kind. */
+function ofKind(screen: MainGame, type: string): ParabolaTrajectoryObject | null {
+  return screen.childrenOfType(ParabolaTrajectoryObject).find((t) => t.kind.type === type) ?? null;
 }
 
 /** Every kind of target in flight, well inside the field, and no shot fired. */
@@ -121,13 +139,13 @@ async function gameInFlight(d: GameDriver): Promise<InFlight> {
   GameDriver.fullDifficulty(screen);
   const allInView = (): boolean => {
     const targets = screen.childrenOfType(ParabolaTrajectoryObject);
-    return targets.length === TARGET_KINDS.length && targets.every(inView);
+    return targets.length === THREE_KINDS.length && targets.every(inView);
   };
   await stepUntil(d, 'three targets in view', allInView, 20, keepPace);
   await d.run(0.5, DT);
-  const plain = screen.firstChildOfType(TargetCircle);
-  const double = screen.firstChildOfType(TargetDoubleCircle);
-  const evasive = screen.firstChildOfType(TargetEvasiveCircle);
+  const plain = ofKind(screen, TargetType.normal);
+  const double = ofKind(screen, TargetType.doubleHit);
+  const evasive = ofKind(screen, TargetType.singleHit);
   if (!allInView() || plain === null || double === null || evasive === null) {
     fail('every kind of target in view');
   }
@@ -135,7 +153,7 @@ async function gameInFlight(d: GameDriver): Promise<InFlight> {
 }
 
 /** A hit from one side, as a shot whose line of fire passes through the target lands it. */
-function hit(target: TargetCircle | TargetDoubleCircle, isLeft: boolean): void {
+function hit(target: ParabolaTrajectoryObject, isLeft: boolean): void {
   if (isLeft) target.aimedByLeft = true;
   else target.aimedByRight = true;
   if (!target.hitTest(isLeft)) fail('a target taking a hit');

@@ -1,10 +1,13 @@
 import type { Canvas } from '../../engine/canvas';
+import { CircleHitbox } from '../../engine/circle_hitbox';
 import { Paint } from '../../engine/paint';
 import { PositionComponent } from '../../engine/position_component';
 import { Vec2 } from '../../engine/vec2';
 import { LineCircleLogic } from '../../logic/line_circle';
 import type { Parabola } from '../../logic/parabola';
 import type { TandroGame } from '../../tandrogame';
+import type { RemnantPaints } from './remnants';
+import { RemnantsObject, type RemnantsOptions } from './remnants_object';
 import type { TargetKind } from './target_kind';
 import { Crosshair } from '../gameelements/crosshair';
 import { GameOverCircle } from '../gameelements/gameover_circle';
@@ -13,11 +16,25 @@ import { GameStatisticsHolder } from '../gameelements/game_statistics_holder';
 const lineLogic = new LineCircleLogic();
 /** Scratch for the aim test's gun position. */
 const gunOrigin = new Vec2(0, 0);
+const HIGHLIGHT = 0xffd506ff;
+
+/** A fresh set of a kind's four paints: body, thin glow, outline and glow ring. */
+export function kindPaints(kind: TargetKind): RemnantPaints {
+  const c = kind.colors;
+  return {
+    fill: Paint.fill(c.fill),
+    thinGlow: Paint.stroke(c.thinGlow, 0.4, kind.thinGlowBlur),
+    stroke: Paint.stroke(c.stroke, 0.6),
+    glow: Paint.stroke(c.glow, 0.8, 0.6),
+  };
+}
 
 /**
- * The base of every target: flies along its parabola at a constant horizontal speed, spins, ends the
- * game once it gets past the far edge of the field, and drops the crosshairs' plans for it when it is
- * removed. The kinds add their own look, hit area and hit rules.
+ * The base of every target, made from its kind's row: flies along its parabola at a constant
+ * horizontal speed, spins, ends the game once it gets past the far edge of the field, grows in, knows
+ * every frame which guns aim at it, fires by itself under autoplay, counts the hits its kind takes,
+ * breaks into remnants, and drops the crosshairs' plans for it when it is removed. The kinds add
+ * their look, and what a hit that leaves them flying does.
  */
 export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroGame> {
   readonly parabola: Parabola;
@@ -28,14 +45,32 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
   readonly targetId: number;
   /** Radians per second. */
   readonly rotationSpeed: number;
-  /** Colour of the game-over circle this target starts when it escapes. */
-  color = 0x00000000;
+  /** The kind's row of the kinds' table (target_kinds.ts). */
+  readonly kind: TargetKind;
+  /** Colour of the game-over circle this target starts when it escapes: its outline's. */
+  color: number;
   /** Current spin angle, radians. */
   rotation = 0;
   currentX: number;
   /** Right edge of the play field for the escape test. */
   fieldWidth = 100;
   readonly tracePaint = Paint.stroke(0xff00ff00, 0);
+  /** The area in which a crosshair counts as over the target. */
+  readonly hitbox: CircleHitbox;
+  /** Drawn radius and line-of-fire threshold. */
+  radius: number;
+  /** Grow-in factor of the drawing, 0.001 to 1; the hit area is full-size from the start. */
+  growScale = 0.001;
+  readonly growTime = 0.18;
+  readonly fillPaint: Paint;
+  /** Only handed to the remnants. */
+  readonly thinGlowPaint: Paint;
+  readonly strokePaint: Paint;
+  readonly glowPaint: Paint;
+  /** Replaces the paints while a gun aims at the target and the crosshair traces are on. */
+  readonly highlightPaint = Paint.fill(HIGHLIGHT);
+  /** Hits still needed to destroy it. */
+  hitsLeft: number;
   /** Results of the last aim test, per gun. */
   aimedByLeft = false;
   aimedByRight = false;
@@ -50,6 +85,7 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     rotationSpeed: number,
     size: Vec2,
     speed: number,
+    kind: TargetKind,
   ) {
     super({ size });
     this.targetId = id;
@@ -59,18 +95,44 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     this.rotationSpeed = rotationSpeed;
     this.speed = speed;
     this.currentX = xStart;
+    this.kind = kind;
+    const paints = kindPaints(kind);
+    this.fillPaint = paints.fill;
+    this.thinGlowPaint = paints.thinGlow;
+    this.strokePaint = paints.stroke;
+    this.glowPaint = paints.glow;
+    this.radius = kind.radius;
+    this.hitsLeft = kind.hits;
+    this.hitbox = new CircleHitbox(kind.hitRadius);
+    void this.add(this.hitbox);
+    this.color = this.strokePaint.color;
   }
-
-  /** The kind's row of the kinds' table (target_kinds.ts). */
-  abstract get kind(): TargetKind;
 
   /** The target appears with its kind's sound. */
   override onLoad(): void {
     this.findGame()?.playAppear(this.kind.appearSound);
   }
 
-  /** A shot from one side: answers whether it hit this target, and does the target's bookkeeping. */
-  abstract hitTest(isLeft: boolean): boolean;
+  /**
+   * A shot from one side: answers whether it hit this target, and does the target's bookkeeping.
+   * The last hit its kind takes destroys it; one before leaves it flying (`survivedHit`).
+   */
+  hitTest(isLeft: boolean): boolean {
+    if (!this.isHitBy(isLeft)) return false;
+    const stats = this.statistics;
+    this.hitsLeft -= 1;
+    if (this.hitsLeft < 1) {
+      this.removeSelf();
+      stats?.registerDestroyedTarget();
+    } else {
+      this.survivedHit();
+    }
+    stats?.registerShotHit();
+    return true;
+  }
+
+  /** A hit that the target outlives; a kind that shows it (the double target's ring) says how. */
+  protected survivedHit(): void {}
 
   /** The target is destroyed, or on its way out of the game: its removal waits for the frame's end. */
   get isGone(): boolean {
@@ -91,6 +153,10 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     return this.parent?.firstChildOfType(GameStatisticsHolder) ?? null;
   }
 
+  /**
+   * Flight and the escape test, then the grow-in, and, while the target is still on the screen (its
+   * removal waits for the frame's end), the aim test and autoplay.
+   */
   override update(dt: number): void {
     this.currentX += this.speed * dt;
     this.rotation += this.rotationSpeed * dt;
@@ -102,6 +168,10 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
       if (this.currentX < this.xEnd && this.parent !== null) this._missed();
     }
     this.position.setValues(this.currentX, this.parabola.value(this.currentX));
+    this.growScale = ParabolaTrajectoryObject.grow(this.growScale, this.growTime, dt);
+    if (this.parent === null) return;
+    this.aimTest(this.hitbox.radius, this.radius);
+    this.autoplay();
   }
 
   private _missed(): void {
@@ -126,19 +196,35 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     parent.remove(this);
   }
 
-  /** Removes the target and takes back every crosshair plan made for it, once. */
+  /**
+   * Leaves the remnants, which take over the paints, then removes the target and takes back every
+   * crosshair plan made for it; once. Every kind breaks up here, into its row's shards.
+   */
   removeSelf(): void {
     const parent = this.parent;
     if (parent === null || this._destroyed) return;
+    const remnants = new RemnantsObject(
+      this.findGame()?.objectGlow ?? false,
+      this.currentX,
+      this.fillPaint,
+      this.thinGlowPaint,
+      this.strokePaint,
+      this.glowPaint,
+      this.parabola,
+      this.size,
+      this.speed,
+      { ...this.remnantsCore(), cuts: this.kind.shards },
+    );
+    void parent.add(remnants);
     this._destroyed = true;
     const crosshairs = parent.childrenOfType(Crosshair);
     for (let i = 0; i < crosshairs.length; i++) crosshairs[i].removeCrossections(this.targetId);
     parent.remove(this);
   }
 
-  /** `removeSelf` has run: the kinds leave their remnants only the first time. */
-  protected get destroyed(): boolean {
-    return this._destroyed;
+  /** What the remnants cut: a disc of the kind's radius, unturned; a kind of another shape says so. */
+  protected remnantsCore(): RemnantsOptions {
+    return { radius: this.kind.radius };
   }
 
   /** Grows `scale` towards 1 over `growTime` seconds; returns the new value. */

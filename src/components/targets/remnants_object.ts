@@ -1,64 +1,36 @@
 import type { Canvas } from '../../engine/canvas';
-import { alphaOf, withAlpha } from '../../engine/color';
-import { easeOutExpo } from '../../engine/easing';
 import type { Paint } from '../../engine/paint';
 import { Path } from '../../engine/path';
-import { PositionComponent } from '../../engine/position_component';
 import { random } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
 import type { Parabola } from '../../logic/parabola';
+import { RemnantPiece, Remnants, type RemnantPaints } from './remnants';
 
 const TWO_PI = Math.PI * 2;
 /** A corner's angle a turn back, as it is and a turn on, in that order round the rim. */
 const TURN_OFFSETS: readonly number[] = [-TWO_PI, 0, TWO_PI];
-const CIRCLE_RADIUS = 3;
-/** Area of the broken disc, 9 pi. */
-const DISC_AREA = 28.274333882308138;
-
-/** Rounds to the nearest integer, halves away from zero. */
-export function roundHalfAwayFromZero(v: number): number {
-  return v < 0 ? -Math.round(-v) : Math.round(v);
-}
-
-/**
- * The alpha (0..255) of a paint that fades from `baseAlpha` (0..1) over `lifetime` seconds: it
- * follows ease-out-expo of the remaining share of the lifetime, and drops to 0 once that share,
- * in 255ths, rounds below 1.
- */
-export function fadedAlpha(baseAlpha: number, elapsed: number, lifetime: number): number {
-  const remaining = lifetime - elapsed;
-  if (roundHalfAwayFromZero((255 * remaining) / lifetime) < 1) return 0;
-  return roundHalfAwayFromZero(255 * baseAlpha * easeOutExpo.transform(remaining / lifetime));
-}
+/** The disc of a plain target: its radius, and the cuts round its rim. */
+const DISC_RADIUS = 3;
+const DISC_CUTS = 10;
 
 export interface RemnantsOptions {
   /** The double target's core corners, fractions of a turn, ascending. */
   edgePathPoints?: readonly number[] | null;
   /** The target's spin angle when it broke. */
   rotationAngle?: number;
+  /** Radius of the broken disc (or of the core's corners), in units. */
+  radius?: number;
+  /** Cuts drawn round the rim. */
+  cuts?: number;
 }
 
 /**
  * What a destroyed target leaves behind: its disc (or core) cut into wedge shards around a common
  * break point. The shards follow the target's arc, drift apart, spin and fade out over 1.3 s.
  */
-export class RemnantsObject extends PositionComponent {
-  readonly glow: boolean;
-  currentX: number;
-  readonly fillPaint: Paint;
-  readonly thinGlowPaint: Paint;
-  readonly strokePaint: Paint;
-  readonly glowPaint: Paint;
-  readonly parabola: Parabola;
-  readonly speed: number;
+export class RemnantsObject extends Remnants {
   readonly edgePathPoints: readonly number[] | null;
-  readonly rotationAngle: number;
-  readonly fillBaseAlpha: number;
-  readonly thinGlowBaseAlpha: number;
-  readonly strokeBaseAlpha: number;
-  readonly glowBaseAlpha: number;
-  elapsed = 0;
-  readonly lifetime = 1.3;
+  readonly radius: number;
   readonly shards: RemnantsShard[] = [];
 
   constructor(
@@ -73,46 +45,42 @@ export class RemnantsObject extends PositionComponent {
     speed: number,
     options: RemnantsOptions = {},
   ) {
-    super({ size });
-    this.glow = glow;
-    this.currentX = x;
-    this.fillPaint = fillPaint;
-    this.thinGlowPaint = thinGlowPaint;
-    this.strokePaint = strokePaint;
-    this.glowPaint = glowPaint;
-    this.parabola = parabola;
-    this.speed = speed;
+    const paints: RemnantPaints = {
+      fill: fillPaint,
+      thinGlow: thinGlowPaint,
+      stroke: strokePaint,
+      glow: glowPaint,
+    };
+    super(glow, x, paints, parabola, speed, options.rotationAngle ?? 0, 1.3, size);
     this.edgePathPoints = options.edgePathPoints ?? null;
-    this.rotationAngle = options.rotationAngle ?? 0;
-    this.fillBaseAlpha = alphaOf(fillPaint.color) / 255;
-    this.thinGlowBaseAlpha = alphaOf(thinGlowPaint.color) / 255;
-    this.strokeBaseAlpha = alphaOf(strokePaint.color) / 255;
-    this.glowBaseAlpha = alphaOf(glowPaint.color) / 255;
-    this.position.setValues(x, parabola.value(x));
-    this._cut();
+    this.radius = options.radius ?? DISC_RADIUS;
+    this._cut(options.cuts ?? DISC_CUTS);
     for (const s of this.shards) void this.add(s);
   }
 
-  private _cut(): void {
+  /** `count` random cuts round the rim, and one more in the middle of each gap of half a turn or more. */
+  private _cut(count: number): void {
     const s: number[] = [];
-    for (let i = 0; i < 10; i++) s.push(random());
+    for (let i = 0; i < count; i++) s.push(random());
     s.sort((a, b) => a - b);
+    const last = count - 1;
     const cuts: number[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < last; i++) {
       cuts.push(s[i]);
       const gap = s[i + 1] - s[i];
       if (gap >= 0.5) cuts.push(s[i] + gap / 2);
     }
-    cuts.push(s[9]);
-    const wrap = s[0] + 1 - s[9];
+    cuts.push(s[last]);
+    const wrap = s[0] + 1 - s[last];
     if (wrap > 0.5) {
-      let m = s[9] + wrap / 2;
+      let m = s[last] + wrap / 2;
       if (m >= 1) m -= 1;
       cuts.push(m);
     }
     cuts.sort((a, b) => a - b);
 
-    const r = CIRCLE_RADIUS;
+    const r = this.radius;
+    const discArea = Math.PI * r * r;
     const apex = new Vec2((random() - 0.5) * 2 * r * 0.4, (random() - 0.5) * 2 * r * 0.4);
     const n = cuts.length;
     const rim = new Vec2(r, 0);
@@ -121,7 +89,7 @@ export class RemnantsObject extends PositionComponent {
       const t1 = i < n - 1 ? cuts[i + 1] * TWO_PI : TWO_PI + cuts[0] * TWO_PI;
       const a = rim.rotated(t0);
       const b = rim.rotated(t1);
-      const area = shardArea(apex, t0, t1, this.edgePathPoints);
+      const area = shardArea(apex, t0, t1, this.edgePathPoints, r);
       const velocity = new Vec2(Math.abs(this.speed) / 20, 0).rotated(t0 + (t1 - t0) / 2);
       this.shards.push(
         new RemnantsShard(
@@ -132,40 +100,16 @@ export class RemnantsObject extends PositionComponent {
           a,
           b,
           apex,
-          area / DISC_AREA,
+          area / discArea,
           this.strokePaint,
           this.thinGlowPaint,
           this.glowPaint,
           this.glow,
           this.edgePathPoints,
+          r,
         ),
       );
     }
-  }
-
-  override update(dt: number): void {
-    this.currentX += dt * this.speed;
-    this.elapsed += dt;
-    const e = this.elapsed;
-    const l = this.lifetime;
-    const fill = this.fillPaint;
-    const stroke = this.strokePaint;
-    const thin = this.thinGlowPaint;
-    const glow = this.glowPaint;
-    fill.color = withAlpha(fill.color, fadedAlpha(this.fillBaseAlpha, e, l));
-    stroke.color = withAlpha(stroke.color, fadedAlpha(this.strokeBaseAlpha, e, l));
-    thin.color = withAlpha(thin.color, fadedAlpha(this.thinGlowBaseAlpha, e, l));
-    glow.color = withAlpha(glow.color, fadedAlpha(this.glowBaseAlpha, e, l));
-    if (e > l) this.removeSelf();
-    this.position.setValues(this.currentX, this.parabola.value(this.currentX));
-  }
-
-  override render(canvas: Canvas): void {
-    if (this.rotationAngle !== 0) canvas.rotate(this.rotationAngle);
-  }
-
-  removeSelf(): void {
-    this.removeFromParent();
   }
 }
 
@@ -195,8 +139,13 @@ const spanCorners: number[] = [];
  * the core's corners in the span) to t1, and back. Summed along the outline's edges, each edge adding
  * the signed area it sweeps about the centre, so that it holds wherever the break point lies.
  */
-export function shardArea(apex: Vec2, t0: number, t1: number, corners: readonly number[] | null): number {
-  const r = CIRCLE_RADIUS;
+export function shardArea(
+  apex: Vec2,
+  t0: number,
+  t1: number,
+  corners: readonly number[] | null,
+  r = DISC_RADIUS,
+): number {
   const ax = r * Math.cos(t0);
   const ay = r * Math.sin(t0);
   const bx = r * Math.cos(t1);
@@ -222,20 +171,44 @@ export function shardArea(apex: Vec2, t0: number, t1: number, corners: readonly 
   return twice / 2;
 }
 
+/**
+ * From the break point towards the middle of the rim chord: one step (0.2 of a radius of 3) short of
+ * where steps of 0.3 first leave the disc, at most ten; close to the shard's centroid. On plain
+ * numbers, as a dozen shards are cut at a time.
+ */
+function shardPivot(a: Vec2, b: Vec2, apex: Vec2, radius: number): Vec2 {
+  const unit = radius / DISC_RADIUS;
+  let dx = a.x + (b.x - a.x) * 0.5 - apex.x;
+  let dy = a.y + (b.y - a.y) * 0.5 - apex.y;
+  const len = Math.sqrt(dx * dx + dy * dy);
+  if (len === 0) {
+    dx = 0;
+    dy = 0;
+  } else {
+    dx /= len;
+    dy /= len;
+  }
+  let k = 1;
+  for (; k <= 10; k++) {
+    const out = 0.3 * unit * k;
+    const x = apex.x + dx * out;
+    const y = apex.y + dy * out;
+    if (!(Math.sqrt(x * x + y * y) < radius)) break;
+  }
+  const back = 0.2 * unit * (k - 1);
+  return new Vec2(apex.x + dx * back, apex.y + dy * back);
+}
+
 /** One wedge of a destroyed target. It drifts outwards and spins about a point near its centroid. */
-export class RemnantsShard extends PositionComponent {
-  readonly velocity: Vec2;
+export class RemnantsShard extends RemnantPiece {
   readonly fillPaint: Paint;
   readonly startAngle: number;
   readonly endAngle: number;
   readonly edgeStart: Vec2;
   readonly edgeEnd: Vec2;
   readonly apex: Vec2;
-  readonly circleRadius = CIRCLE_RADIUS;
+  readonly circleRadius: number;
   readonly areaFraction: number;
-  readonly rotationSpeed: number;
-  rotation = 0;
-  readonly pivot: Vec2;
   readonly outlinePath = new Path();
   readonly edgeOutlinePath: Path | null;
   readonly strokePaint: Paint;
@@ -258,53 +231,23 @@ export class RemnantsShard extends PositionComponent {
     glowPaint: Paint,
     glow: boolean,
     edgePathPoints: readonly number[] | null = null,
+    circleRadius = DISC_RADIUS,
   ) {
-    super();
+    super(velocity, areaFraction, 1, shardPivot(edgeStart, edgeEnd, apex, circleRadius));
     this.fillPaint = fillPaint;
     this.startAngle = startAngle;
     this.endAngle = endAngle;
     this.edgeStart = edgeStart;
     this.edgeEnd = edgeEnd;
     this.apex = apex;
+    this.circleRadius = circleRadius;
     this.areaFraction = areaFraction;
     this.strokePaint = strokePaint;
     this.thinGlowPaint = thinGlowPaint;
     this.glowPaint = glowPaint;
     this.glow = glow;
     this.edgePathPoints = edgePathPoints;
-    this.velocity = velocity.scale(1 / areaFraction);
-    this.rotationSpeed = (random() - 0.5) / areaFraction;
-    this.pivot = this._pivot();
     this.edgeOutlinePath = this._buildOutline();
-  }
-
-  /**
-   * From the break point towards the middle of the rim chord: one step (0.2) short of where steps of
-   * 0.3 first leave the disc, at most ten. On plain numbers, as a dozen shards are cut at a time.
-   */
-  private _pivot(): Vec2 {
-    const a = this.edgeStart;
-    const b = this.edgeEnd;
-    const apex = this.apex;
-    let dx = a.x + (b.x - a.x) * 0.5 - apex.x;
-    let dy = a.y + (b.y - a.y) * 0.5 - apex.y;
-    const len = Math.sqrt(dx * dx + dy * dy);
-    if (len === 0) {
-      dx = 0;
-      dy = 0;
-    } else {
-      dx /= len;
-      dy /= len;
-    }
-    let k = 1;
-    for (; k <= 10; k++) {
-      const out = 0.3 * k;
-      const x = apex.x + dx * out;
-      const y = apex.y + dy * out;
-      if (!(Math.sqrt(x * x + y * y) < this.circleRadius)) break;
-    }
-    const back = 0.2 * (k - 1);
-    return new Vec2(apex.x + dx * back, apex.y + dy * back);
   }
 
   /** Builds the outline; returns the open outer-edge path when the edge follows core corners. */
@@ -331,12 +274,6 @@ export class RemnantsShard extends PositionComponent {
     return edge;
   }
 
-  override update(dt: number): void {
-    this.position.x += this.velocity.x * dt;
-    this.position.y += this.velocity.y * dt;
-    this.rotation += this.rotationSpeed * dt;
-  }
-
   private _drawEdge(canvas: Canvas, paint: Paint): void {
     if (this.edgeOutlinePath !== null) {
       canvas.drawPath(this.edgeOutlinePath, paint);
@@ -347,10 +284,7 @@ export class RemnantsShard extends PositionComponent {
   }
 
   override render(canvas: Canvas): void {
-    const p = this.pivot;
-    canvas.translate(p.x, p.y);
-    canvas.rotate(this.rotation);
-    canvas.translate(-p.x, -p.y);
+    this.spin(canvas);
     if (this.glow) {
       canvas.drawPath(this.outlinePath, this.thinGlowPaint);
       this._drawEdge(canvas, this.glowPaint);

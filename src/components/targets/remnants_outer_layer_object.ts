@@ -1,14 +1,13 @@
 import type { Canvas } from '../../engine/canvas';
-import { alphaOf, withAlpha } from '../../engine/color';
 import type { Paint } from '../../engine/paint';
 import { Path } from '../../engine/path';
-import { PositionComponent } from '../../engine/position_component';
 import { random } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
 import type { Parabola } from '../../logic/parabola';
-import { fadedAlpha } from './remnants_object';
+import { RemnantPiece, Remnants } from './remnants';
 
 const TWO_PI = Math.PI * 2;
+/** The ring of a double target: from its core's corners to its full disc. */
 const INNER_RADIUS = 3;
 const OUTER_RADIUS = 4;
 
@@ -16,26 +15,10 @@ const OUTER_RADIUS = 4;
  * The outer ring of a double-hit target, broken off by its first hit: two pieces per gap between the
  * core's corners, which follow the target's arc, fly outwards, spin and fade out over 0.7 s.
  */
-export class RemnantsOuterLayerObject extends PositionComponent {
+export class RemnantsOuterLayerObject extends Remnants {
   readonly edgePathPoints: readonly number[];
-  readonly glow: boolean;
-  currentX: number;
-  readonly fillPaint: Paint;
-  readonly thinGlowPaint: Paint;
-  readonly strokePaint: Paint;
-  readonly glowPaint: Paint;
-  readonly parabola: Parabola;
-  /** The target's spin angle at the hit; the pieces keep that orientation. */
-  readonly rotation: number;
-  readonly speed: number;
-  readonly fillBaseAlpha: number;
-  readonly thinGlowBaseAlpha: number;
-  readonly strokeBaseAlpha: number;
-  readonly glowBaseAlpha: number;
-  elapsed = 0;
-  readonly lifetime = 0.7;
-  readonly innerRadius = INNER_RADIUS;
-  readonly outerRadius = OUTER_RADIUS;
+  readonly innerRadius: number;
+  readonly outerRadius: number;
   readonly shards: OuterRemnantShard[] = [];
 
   constructor(
@@ -49,23 +32,14 @@ export class RemnantsOuterLayerObject extends PositionComponent {
     parabola: Parabola,
     rotation: number,
     speed: number,
+    innerRadius = INNER_RADIUS,
+    outerRadius = OUTER_RADIUS,
   ) {
-    super();
+    const paints = { fill: fillPaint, thinGlow: thinGlowPaint, stroke: strokePaint, glow: glowPaint };
+    super(glow, x, paints, parabola, speed, rotation, 0.7);
     this.edgePathPoints = edgePathPoints;
-    this.glow = glow;
-    this.currentX = x;
-    this.fillPaint = fillPaint;
-    this.thinGlowPaint = thinGlowPaint;
-    this.strokePaint = strokePaint;
-    this.glowPaint = glowPaint;
-    this.parabola = parabola;
-    this.rotation = rotation;
-    this.speed = speed;
-    this.fillBaseAlpha = alphaOf(fillPaint.color) / 255;
-    this.thinGlowBaseAlpha = alphaOf(thinGlowPaint.color) / 255;
-    this.strokeBaseAlpha = alphaOf(strokePaint.color) / 255;
-    this.glowBaseAlpha = alphaOf(glowPaint.color) / 255;
-    this.position.setValues(x, parabola.value(x));
+    this.innerRadius = innerRadius;
+    this.outerRadius = outerRadius;
     this._cut();
     for (const s of this.shards) void this.add(s);
   }
@@ -94,31 +68,12 @@ export class RemnantsOuterLayerObject extends PositionComponent {
             this.glowPaint,
             this.glow,
             type,
+            this.innerRadius,
+            this.outerRadius,
           ),
         );
       }
     }
-  }
-
-  override update(dt: number): void {
-    this.currentX += dt * this.speed;
-    this.elapsed += dt;
-    const e = this.elapsed;
-    const l = this.lifetime;
-    const fill = this.fillPaint;
-    const stroke = this.strokePaint;
-    const thin = this.thinGlowPaint;
-    const glow = this.glowPaint;
-    fill.color = withAlpha(fill.color, fadedAlpha(this.fillBaseAlpha, e, l));
-    stroke.color = withAlpha(stroke.color, fadedAlpha(this.strokeBaseAlpha, e, l));
-    thin.color = withAlpha(thin.color, fadedAlpha(this.thinGlowBaseAlpha, e, l));
-    glow.color = withAlpha(glow.color, fadedAlpha(this.glowBaseAlpha, e, l));
-    if (e > l) this.removeFromParent();
-    this.position.setValues(this.currentX, this.parabola.value(this.currentX));
-  }
-
-  override render(canvas: Canvas): void {
-    if (this.rotation !== 0) canvas.rotate(this.rotation);
   }
 }
 
@@ -126,8 +81,7 @@ export class RemnantsOuterLayerObject extends PositionComponent {
  * One piece of a broken outer ring, between two core corners: a triangle on the core's edge (types 2
  * and 3) or one that carries part of the outer circle (types 1 and 4).
  */
-export class OuterRemnantShard extends PositionComponent {
-  readonly velocity: Vec2;
+export class OuterRemnantShard extends RemnantPiece {
   readonly fillPaint: Paint;
   readonly startAngle: number;
   readonly endAngle: number;
@@ -136,9 +90,8 @@ export class OuterRemnantShard extends PositionComponent {
   readonly glowPaint: Paint;
   readonly glow: boolean;
   readonly pieceType: number;
-  readonly rotationSpeed: number;
-  rotation = 0;
-  readonly pivot: Vec2;
+  readonly innerRadius: number;
+  readonly outerRadius: number;
   readonly outlinePath = new Path();
   readonly hasArc: boolean;
 
@@ -152,8 +105,13 @@ export class OuterRemnantShard extends PositionComponent {
     glowPaint: Paint,
     glow: boolean,
     pieceType: number,
+    innerRadius: number,
+    outerRadius: number,
   ) {
-    super();
+    // It spins about the middle of the ring at mid-span.
+    const mid = startAngle + (endAngle - startAngle) / 2;
+    const across = (innerRadius + outerRadius) / 2;
+    super(velocity, sizeFactor, 3, new Vec2(Math.cos(mid) * across, Math.sin(mid) * across));
     this.fillPaint = fillPaint;
     this.startAngle = startAngle;
     this.endAngle = endAngle;
@@ -162,10 +120,8 @@ export class OuterRemnantShard extends PositionComponent {
     this.glowPaint = glowPaint;
     this.glow = glow;
     this.pieceType = pieceType;
-    this.velocity = velocity.scale(1 / sizeFactor);
-    this.rotationSpeed = ((random() - 0.5) * 3) / sizeFactor;
-    const mid = startAngle + (endAngle - startAngle) / 2;
-    this.pivot = new Vec2(Math.cos(mid) * 3.5, Math.sin(mid) * 3.5);
+    this.innerRadius = innerRadius;
+    this.outerRadius = outerRadius;
     this.hasArc = pieceType === 1 || pieceType === 4;
     this._buildOutline();
   }
@@ -173,11 +129,13 @@ export class OuterRemnantShard extends PositionComponent {
   private _buildOutline(): void {
     const t0 = this.startAngle;
     const t1 = this.endAngle;
-    const is = new Vec2(INNER_RADIUS, 0).rotated(t0);
-    const os = new Vec2(OUTER_RADIUS, 0).rotated(t0);
-    const ie = new Vec2(INNER_RADIUS, 0).rotated(t1);
-    const oe = new Vec2(OUTER_RADIUS, 0).rotated(t1);
-    const d = OUTER_RADIUS * 2;
+    const inner = this.innerRadius;
+    const outer = this.outerRadius;
+    const is = new Vec2(inner, 0).rotated(t0);
+    const os = new Vec2(outer, 0).rotated(t0);
+    const ie = new Vec2(inner, 0).rotated(t1);
+    const oe = new Vec2(outer, 0).rotated(t1);
+    const d = outer * 2;
     const p = this.outlinePath;
     switch (this.pieceType) {
       case 1:
@@ -201,22 +159,13 @@ export class OuterRemnantShard extends PositionComponent {
     }
   }
 
-  override update(dt: number): void {
-    this.position.x += this.velocity.x * dt;
-    this.position.y += this.velocity.y * dt;
-    this.rotation += this.rotationSpeed * dt;
-  }
-
   override render(canvas: Canvas): void {
     canvas.save();
-    const p = this.pivot;
-    canvas.translate(p.x, p.y);
-    canvas.rotate(this.rotation);
-    canvas.translate(-p.x, -p.y);
+    this.spin(canvas);
     if (this.glow) canvas.drawPath(this.outlinePath, this.thinGlowPaint);
     canvas.drawPath(this.outlinePath, this.fillPaint);
     if (this.hasArc && this.glow) {
-      const d = OUTER_RADIUS * 2;
+      const d = this.outerRadius * 2;
       canvas.drawArc(0, 0, d, d, this.startAngle, this.endAngle - this.startAngle, this.glowPaint);
     }
     canvas.restore();

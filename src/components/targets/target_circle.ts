@@ -1,39 +1,21 @@
-import type { Vec2 } from '../../engine/vec2';
-import { TargetType } from '../../logic/emitter_action';
-import type { Parabola } from '../../logic/parabola';
-import { SingleHitTarget } from './single_hit_target';
-import type { TargetKind } from './target_kind';
+import type { Canvas } from '../../engine/canvas';
+import { ParabolaTrajectoryObject } from './parabola_trajectory_object';
 
-/** The plain white target: one hit destroys it. */
-export class TargetCircle extends SingleHitTarget {
-  constructor(
-    id: number,
-    xStart: number,
-    xEnd: number,
-    parabola: Parabola,
-    rotationSpeed: number,
-    size: Vec2,
-    speed: number,
-  ) {
-    super(id, xStart, xEnd, parabola, rotationSpeed, size, speed, {
-      fill: 0xeeffffff,
-      thinGlow: 0xeeffffff,
-      stroke: 0xffffffff,
-      glow: 0xffffffff,
-    });
-  }
-
-  override get kind(): TargetKind {
-    return PLAIN_TARGET;
+/**
+ * A disc in its kind's colours and size: the plain and the evasive target, and any kind that flies
+ * and breaks the same way. What its row says does the rest: how many hits, which crosshairs, its
+ * sound. Its glow ring (with object glow on), then its body and outline, all grown in from the
+ * centre; all three in the highlight colour while a gun aims at it with the crosshair traces on.
+ */
+export class TargetCircle extends ParabolaTrajectoryObject {
+  override render(canvas: Canvas): void {
+    super.render(canvas);
+    const root = this.findGame();
+    const highlighted = (this.aimedByLeft || this.aimedByRight) && root !== null && root.crosshairTraces;
+    const r = this.radius * this.growScale;
+    const hl = this.highlightPaint;
+    if (root !== null && root.objectGlow) canvas.drawCircle(0, 0, r, highlighted ? hl : this.glowPaint);
+    canvas.drawCircle(0, 0, r, highlighted ? hl : this.fillPaint);
+    canvas.drawCircle(0, 0, r, highlighted ? hl : this.strokePaint);
   }
 }
-
-/** The plain target's row of the kinds' table. */
-export const PLAIN_TARGET: TargetKind = {
-  type: TargetType.normal,
-  target: TargetCircle,
-  crosshairs: 2,
-  hits: 1,
-  appearSound: '1',
-  share: 40,
-};

@@ -4,15 +4,23 @@ import { GameStatisticsHolder } from '../../../src/components/gameelements/game_
 import { TargetEmitter } from '../../../src/components/target_emitter';
 import { ParabolaTrajectoryObject } from '../../../src/components/targets/parabola_trajectory_object';
 import { RemnantsObject } from '../../../src/components/targets/remnants_object';
-import { TargetCircle } from '../../../src/components/targets/target_circle';
-import { TargetDoubleCircle } from '../../../src/components/targets/target_double_circle';
-import { TargetEvasiveCircle } from '../../../src/components/targets/target_evasive_circle';
+import { TARGET_KINDS, kindNamed } from '../../../src/components/targets/target_kinds';
 import { Paint } from '../../../src/engine/paint';
 import { SeededRandom, type RandomSource } from '../../../src/engine/random';
 import { ActionType, EmitSide, EmitterAction, TargetType } from '../../../src/logic/emitter_action';
 import { ScriptedRandom, useRandom } from '../../support/scripted_random';
 import { TandroHarness } from '../../support/tandro_harness';
-import { FIELD, RecordingPage, level, scene, type Scene } from './targets/target_fixtures';
+import {
+  DOUBLE,
+  EVASIVE,
+  FIELD,
+  PLAIN,
+  RecordingPage,
+  level,
+  scene,
+  targetOf,
+  type Scene,
+} from './targets/target_fixtures';
 
 let restore: (() => void) | null = null;
 function withRandom(source: RandomSource): void {
@@ -93,11 +101,13 @@ describe('TargetEmitter opening script', () => {
       due(s.emitter);
       s.emitter.update(0);
     }
-    const kinds = { normal: TargetCircle, doubleHit: TargetDoubleCircle, singleHit: TargetEvasiveCircle };
     const targets = thrown(s);
     expect(targets).toHaveLength(8);
     targets.forEach((t, i) => {
-      expect(t).toBeInstanceOf(kinds[script[i].targetType]);
+      const kind = kindNamed(script[i].targetType);
+      expect(kind.type).toBe(script[i].targetType);
+      expect(t.kind).toBe(kind);
+      expect(t).toBeInstanceOf(kind.target);
       expect(t.targetId).toBe(i + 1);
       expect(t.xStart).toBe(script[i].side === EmitSide.left ? -20 : 120);
     });
@@ -200,7 +210,7 @@ describe('TargetEmitter acceptance', () => {
     due(s.emitter);
     s.emitter.update(0);
     const [t] = thrown(s);
-    expect(t).toBeInstanceOf(TargetEvasiveCircle);
+    expect(t.kind).toBe(EVASIVE);
     expect(s.left.planned).toHaveLength(0);
     expect(s.right.planned.map((p) => p.targetId)).toEqual([t.targetId]);
     const plan = s.right.planned[0];
@@ -236,7 +246,7 @@ describe('TargetEmitter acceptance', () => {
     queue(s.emitter, TargetType.doubleHit);
     due(s.emitter);
     s.emitter.update(0);
-    expect(thrown(s)[0]).toBeInstanceOf(TargetDoubleCircle);
+    expect(thrown(s)[0].kind).toBe(DOUBLE);
     expect(s.left.planned).toHaveLength(1);
     expect(s.right.planned).toHaveLength(1);
   });
@@ -247,6 +257,49 @@ describe('TargetEmitter acceptance', () => {
     expect(emitter.firstEmission).toBe(false);
     expect(emitter.timeSinceEmit).toBe(0);
     expect(emitter.lastTargetId).toBe(0);
+  });
+});
+
+describe('TargetEmitter and the kinds table', () => {
+  // Each row's part of [0, 1): from the shares before it to its own, over the sum of all shares.
+  const total = TARGET_KINDS.reduce((sum, k) => sum + k.share, 0);
+  let before = 0;
+  const rows = TARGET_KINDS.map((kind) => {
+    const from = before / total;
+    before += kind.share;
+    return { kind, from, to: before / total };
+  });
+
+  it.each(rows.map((r) => [r.kind.type, r] as const))(
+    '%s: a free draw inside its share throws it, at its own speed, planned by the crosshairs it needs',
+    async (_type, { kind, from, to }) => {
+      const s = await emitterScene();
+      s.emitter.actionQueue.length = 0;
+      // the kind's draw, the arc (0.5, 0.5, 0.5), from the right
+      withRandom(new ScriptedRandom([from + (to - from) / 2, 0.5, 0.5, 0.5, 0.7]));
+      due(s.emitter);
+      s.emitter.update(0);
+      const [t] = thrown(s);
+      expect(t.kind).toBe(kind);
+      expect(t).toBeInstanceOf(kind.target);
+      expect(t.speed).toBeCloseTo(-Math.sqrt(8 / (2 * t.parabola.a)) * kind.speed, 10);
+      expect(s.left.planned.length + s.right.planned.length).toBe(kind.crosshairs);
+      expect(s.emitter.throws.map((r) => r.kind)).toEqual([kind.type]);
+    },
+  );
+
+  it('chooses only among its own kinds, by their shares, when it is given some', async () => {
+    const s = await emitterScene();
+    s.emitter.actionQueue.length = 0;
+    s.emitter.kinds = [
+      { ...PLAIN, share: 1 },
+      { ...DOUBLE, share: 3 },
+    ];
+    // 0.3 picks a plain target by the table's shares; here, past the first quarter, a double one
+    withRandom(new ScriptedRandom([0.3, 0.5, 0.5, 0.5, 0.7]));
+    due(s.emitter);
+    s.emitter.update(0);
+    expect(thrown(s).map((t) => t.kind.type)).toEqual([TargetType.doubleHit]);
   });
 });
 
@@ -321,7 +374,7 @@ describe('TargetEmitter swaps', () => {
     const e = s.emitter;
     e.swapPending = true;
     e.timeSinceEmit = 100;
-    const target = new TargetCircle(99, 50, -20, level(50), 0, FIELD.clone(), 0);
+    const target = targetOf(PLAIN, 99, 50, -20, level(50), 0, 0);
     await s.page.add(target);
     await s.h.step(0.1);
     expect(thrown(s)).toEqual([target]);

@@ -5,10 +5,10 @@ import { GameStatisticsHolder } from '../../../src/components/gameelements/game_
 import { CaptionMiss } from '../../../src/components/captions/caption_miss';
 import { ParabolaTrajectoryObject } from '../../../src/components/targets/parabola_trajectory_object';
 import { RemnantsObject } from '../../../src/components/targets/remnants_object';
-import { PLAIN_TARGET, TargetCircle } from '../../../src/components/targets/target_circle';
-import type { TargetKind } from '../../../src/components/targets/target_kind';
+import { TargetCircle } from '../../../src/components/targets/target_circle';
 import { TargetDoubleCircle } from '../../../src/components/targets/target_double_circle';
-import { TargetEvasiveCircle } from '../../../src/components/targets/target_evasive_circle';
+import { kindNamed } from '../../../src/components/targets/target_kinds';
+import { TargetType } from '../../../src/logic/emitter_action';
 import { MainGame } from '../../../src/routes/main_game';
 import { GameOverCircle } from '../../../src/components/gameelements/gameover_circle';
 import type { Paint } from '../../../src/engine/paint';
@@ -17,18 +17,17 @@ import { Parabola } from '../../../src/logic/parabola';
 import { Vec2 } from '../../../src/engine/vec2';
 import { TandroHarness } from '../../support/tandro_harness';
 
+const PLAIN = kindNamed(TargetType.normal);
+
 /** A target whose answer to a hit test is fixed. */
 class StubTarget extends ParabolaTrajectoryObject {
   tested = 0;
   constructor(private readonly answer: boolean) {
-    super(0, -20, 120, new Parabola(0.01, -1, 60), 1, new Vec2(100, 150), 1);
+    super(0, -20, 120, new Parabola(0.01, -1, 60), 1, new Vec2(100, 150), 1, PLAIN);
   }
   override hitTest(): boolean {
     this.tested++;
     return this.answer;
-  }
-  override get kind(): TargetKind {
-    return PLAIN_TARGET;
   }
   override onLoad(): void {}
   override update(): void {}
@@ -86,15 +85,16 @@ describe('MainGame', () => {
 
   it.each([
     // target, rings knocked off before, hits scored, misses, remnants left, kind
-    ['plain', 0, 1, 1, 1, TargetCircle],
-    ['evasive', 0, 1, 1, 1, TargetEvasiveCircle],
-    ['intact double-hit', 0, 2, 0, 1, TargetDoubleCircle],
-    ['double-hit', 1, 1, 1, 1, TargetDoubleCircle],
+    ['plain', 0, 1, 1, 1, TargetType.normal],
+    ['evasive', 0, 1, 1, 1, TargetType.singleHit],
+    ['intact double-hit', 0, 2, 0, 1, TargetType.doubleHit],
+    ['double-hit', 1, 1, 1, 1, TargetType.doubleHit],
   ] as const)(
     'both guns fired in one frame at a %s target (%i ring off) both aim at: %i hit(s), %i miss(es)',
     async (_name, knockedOff, hits, misses, remnants, kind) => {
       const { h, screen, stats } = await inGame();
-      const t = new kind(5, 50, -20, new Parabola(0, 0, 60), 0, new Vec2(100, 150), 0);
+      const row = kindNamed(kind);
+      const t = new row.target(5, 50, -20, new Parabola(0, 0, 60), 0, new Vec2(100, 150), 0, row);
       t.currentX = 50;
       void screen.add(t);
       await h.step();
@@ -239,9 +239,9 @@ describe('MainGame on a view wider than the field', () => {
   async function frameWithTargetsAtTheSides(view: { width: number; height: number }) {
     const { h, screen } = await inGame(view);
     const parabola = new Parabola(0.01, -1, 60);
-    const target = new TargetCircle(99, -20, 120, parabola, 1, new Vec2(100, 150), 1);
+    const target = new TargetCircle(99, -20, 120, parabola, 1, new Vec2(100, 150), 1, PLAIN);
     target.currentX = -10;
-    const broken = new TargetCircle(98, 120, -20, parabola, -1, new Vec2(100, 150), -1);
+    const broken = new TargetCircle(98, 120, -20, parabola, -1, new Vec2(100, 150), -1, PLAIN);
     const remnants = new RemnantsObject(
       false,
       106,

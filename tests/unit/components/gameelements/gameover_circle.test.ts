@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { GameOverCircle } from '../../../../src/components/gameelements/gameover_circle';
 import { TargetEmitter } from '../../../../src/components/target_emitter';
 import { TargetCircle } from '../../../../src/components/targets/target_circle';
+import { kindNamed } from '../../../../src/components/targets/target_kinds';
+import { TargetType } from '../../../../src/logic/emitter_action';
 import { lerpColor } from '../../../../src/engine/color';
 import { easeInCirc } from '../../../../src/engine/easing';
 import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
@@ -83,7 +85,8 @@ describe('GameOverCircle', () => {
 
   it('on the game screen, an escaping target clears the game screen once its circle has grown and darkened', async () => {
     const { h, screen } = await wideGame();
-    const target = new TargetCircle(100, -20, 120, new Parabola(0, 0, 60), 1, new Vec2(100, 150), 30);
+    const plain = kindNamed(TargetType.normal);
+    const target = new TargetCircle(100, -20, 120, new Parabola(0, 0, 60), 1, new Vec2(100, 150), 30, plain);
     target.currentX = 95;
     // No throw during this test: a target thrown in the very frame the screen is cleared would
     // still join it afterwards.

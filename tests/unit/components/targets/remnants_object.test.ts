@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RemnantsShard } from '../../../../src/components/targets/remnants_object';
-import { fadedAlpha, RemnantsObject } from '../../../../src/components/targets/remnants_object';
+import { RemnantsObject } from '../../../../src/components/targets/remnants_object';
+import { fadedAlpha } from '../../../../src/components/targets/remnants';
 import { alphaOf } from '../../../../src/engine/color';
 import { easeOutExpo } from '../../../../src/engine/easing';
 import { Paint } from '../../../../src/engine/paint';

@@ -2,17 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameOverCircle } from '../../../../src/components/gameelements/gameover_circle';
 import type { ParabolaTrajectoryObject } from '../../../../src/components/targets/parabola_trajectory_object';
 import { RemnantsObject } from '../../../../src/components/targets/remnants_object';
-import { TargetCircle } from '../../../../src/components/targets/target_circle';
-import { TargetDoubleCircle } from '../../../../src/components/targets/target_double_circle';
-import { TargetEvasiveCircle } from '../../../../src/components/targets/target_evasive_circle';
+import type { TargetKind } from '../../../../src/components/targets/target_kind';
 import { SeededRandom } from '../../../../src/engine/random';
 import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { Parabola } from '../../../../src/logic/parabola';
 import { useRandom } from '../../../support/scripted_random';
-import { FIELD, level, scene, type Scene } from './target_fixtures';
-
-type Kind = typeof TargetCircle | typeof TargetEvasiveCircle | typeof TargetDoubleCircle;
+import { DOUBLE, EVASIVE, PLAIN, level, scene, targetOf, type Scene } from './target_fixtures';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -23,25 +19,25 @@ afterEach(() => {
 const DT = 1 / 60;
 
 /** A target flying level at y = 50, 12 units per second in the given direction, starting at x. */
-function flying(kind: Kind, x: number, dir: 1 | -1, id = 1): ParabolaTrajectoryObject {
-  const t = new kind(id, dir > 0 ? -20 : 120, dir > 0 ? 120 : -20, level(50), dir, FIELD.clone(), 12 * dir);
+function flying(kind: TargetKind, x: number, dir: 1 | -1, id = 1): ParabolaTrajectoryObject {
+  const t = targetOf(kind, id, dir > 0 ? -20 : 120, dir > 0 ? 120 : -20, level(50), dir, 12 * dir);
   t.currentX = x;
   return t;
 }
 
 /** A target standing still at (50, 60). */
-function standing(kind: Kind = TargetCircle): ParabolaTrajectoryObject {
-  const t = new kind(1, 50, -20, level(60), 0, FIELD.clone(), 0);
+function standing(kind: TargetKind = PLAIN): ParabolaTrajectoryObject {
+  const t = targetOf(kind, 1, 50, -20, level(60), 0, 0);
   t.currentX = 50;
   return t;
 }
 
 describe('target flight and escape', () => {
   it.each([
-    ['TargetCircle', TargetCircle, 0xffffffff],
-    ['TargetEvasiveCircle', TargetEvasiveCircle, 0xff39ff14],
-    ['TargetDoubleCircle', TargetDoubleCircle, 0xffffff00],
-  ] as [string, Kind, number][])(
+    ['plain', PLAIN, 0xffffffff],
+    ['evasive', EVASIVE, 0xff39ff14],
+    ['double', DOUBLE, 0xffffff00],
+  ] as [string, TargetKind, number][])(
     '%s moving right ends the game at x > 100, not at xEnd',
     async (_n, kind, color) => {
       const s = await scene();
@@ -72,7 +68,7 @@ describe('target flight and escape', () => {
 
   it('a target moving left ends the game as soon as its x is below 0', async () => {
     const s = await scene();
-    const t = flying(TargetCircle, 0.3, -1);
+    const t = flying(PLAIN, 0.3, -1);
     await s.page.add(t);
     await s.h.step(DT); // 0.1
     expect(s.page.addedOfType(GameOverCircle)).toHaveLength(0);
@@ -83,8 +79,8 @@ describe('target flight and escape', () => {
 
   it('two targets escaping one after the other start two circles, each with its sound', async () => {
     const s = await scene();
-    await s.page.add(flying(TargetCircle, 99.9, 1, 1));
-    await s.page.add(flying(TargetCircle, 99.7, 1, 2));
+    await s.page.add(flying(PLAIN, 99.9, 1, 1));
+    await s.page.add(flying(PLAIN, 99.7, 1, 2));
     await s.h.step(DT, 3);
     expect(s.page.addedOfType(GameOverCircle)).toHaveLength(2);
     expect(s.h.platform.audio.played.filter((p) => p.file === 'ding.mp3')).toHaveLength(2);
@@ -92,7 +88,7 @@ describe('target flight and escape', () => {
 
   it('a step past both the edge and xEnd also leaves remnants, drops the plans and counts a miss', async () => {
     const s = await scene();
-    const t = flying(TargetCircle, 99, 1, 7);
+    const t = flying(PLAIN, 99, 1, 7);
     await s.page.add(t);
     await s.h.step(2); // to 123
     expect(s.page.addedOfType(GameOverCircle)).toHaveLength(1);
@@ -105,7 +101,7 @@ describe('target flight and escape', () => {
   it('spins at its rotation speed and follows its parabola', async () => {
     const s = await scene();
     const p = new Parabola(0.01, -1, 80);
-    const t = new TargetCircle(1, -20, 120, p, 1, FIELD.clone(), 20);
+    const t = targetOf(PLAIN, 1, -20, 120, p, 1, 20);
     await s.page.add(t);
     await s.h.step(0.5);
     expect(t.currentX).toBeCloseTo(-10, 12);
@@ -137,7 +133,7 @@ describe('aim test', () => {
 
   it('keeps the sides apart', async () => {
     const s = await scene();
-    const t = standing(TargetEvasiveCircle);
+    const t = standing(EVASIVE);
     await s.page.add(t);
     s.left.position.setValues(0, 0);
     s.left.gunOrigin = new Vec2(0, 1);
@@ -188,10 +184,10 @@ describe('autoplay', () => {
 describe('autoplay with both crosshairs on one target', () => {
   it.each([
     // the sides autoplay fires: the second only while something of the target is left
-    ['TargetCircle', [true], TargetCircle],
-    ['TargetEvasiveCircle', [true], TargetEvasiveCircle],
-    ['TargetDoubleCircle', [true, false], TargetDoubleCircle],
-  ] as [string, boolean[], Kind][])('%s: fires %j', async (_name, shots, kind) => {
+    ['plain', [true], PLAIN],
+    ['evasive', [true], EVASIVE],
+    ['double', [true, false], DOUBLE],
+  ] as [string, boolean[], TargetKind][])('%s: fires %j', async (_name, shots, kind) => {
     const s = await scene();
     const g = s.h.game;
     const t = standing(kind);
@@ -214,9 +210,9 @@ describe('autoplay with both crosshairs on one target', () => {
 
 describe('plain and evasive hit test', () => {
   it.each([
-    ['TargetCircle', TargetCircle, 0xeeffffff, 0xffffffff],
-    ['TargetEvasiveCircle', TargetEvasiveCircle, 0xee39ff14, 0xff39ff14],
-  ] as [string, Kind, number, number][])(
+    ['plain', PLAIN, 0xeeffffff, 0xffffffff],
+    ['evasive', EVASIVE, 0xee39ff14, 0xff39ff14],
+  ] as [string, TargetKind, number, number][])(
     '%s: a hit on an aimed side destroys it; a second shot that frame finds nothing to hit',
     async (_name, kind, fill, stroke) => {
       const s = await scene();
@@ -259,7 +255,7 @@ describe('plain and evasive hit test', () => {
 describe('grow-in', () => {
   it('reaches full size after 0.18 s and stays; the hit area is full-size from the first frame', async () => {
     const s = await scene();
-    const t = standing() as TargetCircle;
+    const t = standing();
     await s.page.add(t);
     s.left.position.setValues(52.9, 60);
     s.left.gunOrigin = new Vec2(52.9, 61);
@@ -282,7 +278,7 @@ describe('target drawing', () => {
     g.topLeftBound = new Vec2(-10, 0);
     g.bottomRightBound = new Vec2(110, 160);
     const p = new Parabola(0.02, -2, 100);
-    const t = new TargetCircle(1, -20, 120, p, 1, FIELD.clone(), 20);
+    const t = targetOf(PLAIN, 1, -20, 120, p, 1, 20);
     await s.page.add(t);
     await s.h.step(1.5); // x = 10, rotation 1.5
     const canvas = new RecordingCanvas();
@@ -305,7 +301,7 @@ describe('target drawing', () => {
     const s = await scene();
     s.h.game.objectGlow = glow;
     s.h.game.crosshairTraces = traces;
-    const t = standing() as TargetCircle;
+    const t = standing();
     await s.page.add(t);
     s.left.position.setValues(50, 61);
     await s.h.step(0.5);
@@ -325,10 +321,10 @@ describe('target drawing', () => {
 
 describe('appear sounds', () => {
   it.each([
-    ['TargetCircle', 'appear1.mp3', TargetCircle],
-    ['TargetEvasiveCircle', 'appear2.mp3', TargetEvasiveCircle],
-    ['TargetDoubleCircle', 'appear3.mp3', TargetDoubleCircle],
-  ] as [string, string, Kind][])(
+    ['plain', 'appear1.mp3', PLAIN],
+    ['evasive', 'appear2.mp3', EVASIVE],
+    ['double', 'appear3.mp3', DOUBLE],
+  ] as [string, string, TargetKind][])(
     '%s plays %s when it appears, and nothing during the game-over animation',
     async (_name, file, kind) => {
       restore = useRandom(new SeededRandom(1));

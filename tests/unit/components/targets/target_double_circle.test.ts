@@ -6,7 +6,7 @@ import { SeededRandom } from '../../../../src/engine/random';
 import { RecordingCanvas } from '../../../../src/engine/testing/recording_canvas';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { ScriptedRandom, useRandom } from '../../../support/scripted_random';
-import { FIELD, level, pathCommands, scene, type Scene } from './target_fixtures';
+import { DOUBLE, FIELD, level, pathCommands, scene, type Scene } from './target_fixtures';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -17,7 +17,7 @@ afterEach(() => {
 const DT = 1 / 60;
 
 function standing(): TargetDoubleCircle {
-  const t = new TargetDoubleCircle(4, 50, -20, level(60), 0, FIELD.clone(), 0);
+  const t = new TargetDoubleCircle(4, 50, -20, level(60), 0, FIELD.clone(), 0, DOUBLE);
   t.currentX = 50;
   return t;
 }
@@ -112,7 +112,7 @@ describe('double target aim and hits', () => {
   it('the first hit breaks off the ring and counts a hit; the second destroys the core', async () => {
     restore = useRandom(new SeededRandom(5));
     const s = await scene();
-    const t = new TargetDoubleCircle(4, -20, 120, level(60), 1, FIELD.clone(), 20);
+    const t = new TargetDoubleCircle(4, -20, 120, level(60), 1, FIELD.clone(), 20, DOUBLE);
     await s.page.add(t);
     await s.h.step(3.5); // x = 50, rotation 3.5
     s.left.position.setFrom(t.position);
@@ -121,12 +121,12 @@ describe('double target aim and hits', () => {
 
     expect(t.hitTest(true)).toBe(true);
     expect([s.stats.shotsHit, s.stats.destroyedTargets]).toEqual([1, 0]);
-    expect(t.layers).toBe(1);
+    expect([t.hitsLeft, t.ringIntact]).toEqual([1, false]);
     expect(s.left.removed).toEqual([]);
     const [ring] = s.page.addedOfType(RemnantsOuterLayerObject);
     expect(ring.edgePathPoints).toBe(t.edgePathPoints);
     expect(ring.currentX).toBe(x);
-    expect(ring.rotation).toBe(t.rotation);
+    expect(ring.rotationAngle).toBe(t.rotation);
     expect(ring.fillPaint).toBe(t.outerFillPaint);
     expect(ring.fillPaint).not.toBe(t.fillPaint);
     expect(s.page.addedOfType(RemnantsObject)).toHaveLength(0);

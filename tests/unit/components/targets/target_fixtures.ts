@@ -3,10 +3,32 @@ import { Component } from '../../../../src/engine/component';
 import { Vec2 } from '../../../../src/engine/vec2';
 import { Crosshair, ParabolaFit } from '../../../../src/components/gameelements/crosshair';
 import { GameStatisticsHolder } from '../../../../src/components/gameelements/game_statistics_holder';
+import type { ParabolaTrajectoryObject } from '../../../../src/components/targets/parabola_trajectory_object';
+import type { TargetKind } from '../../../../src/components/targets/target_kind';
+import { kindNamed } from '../../../../src/components/targets/target_kinds';
+import { TargetType } from '../../../../src/logic/emitter_action';
 import { Parabola } from '../../../../src/logic/parabola';
 import { TandroHarness } from '../../../support/tandro_harness';
 
 export const FIELD = new Vec2(100, 150);
+
+/** The rows of the kinds' table that the opening script names. */
+export const PLAIN = kindNamed(TargetType.normal);
+export const DOUBLE = kindNamed(TargetType.doubleHit);
+export const EVASIVE = kindNamed(TargetType.singleHit);
+
+/** A target of a kind, as the emitter builds it (size: the field). */
+export function targetOf(
+  kind: TargetKind,
+  id: number,
+  xStart: number,
+  xEnd: number,
+  parabola: Parabola,
+  rotationSpeed: number,
+  speed: number,
+): ParabolaTrajectoryObject {
+  return new kind.target(id, xStart, xEnd, parabola, rotationSpeed, FIELD.clone(), speed, kind);
+}
 
 /** A page of the game that keeps a log of everything added to it. */
 export class RecordingPage extends Component {
