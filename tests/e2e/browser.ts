@@ -7,8 +7,19 @@ export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 export const TABLET = { width: 1024, height: 768, deviceScaleFactor: 2 };
 export const DESKTOP = { width: 1280, height: 800, deviceScaleFactor: 1 };
 
+let fileBaseUrl: string | null = null;
+
+/** Set by file_server.ts: the address of the server of the running test file. */
+export function setBaseUrl(url: string | null): void {
+  fileBaseUrl = url;
+}
+
+/**
+ * Where the build under test is served: the running file's own server (the browser suite), or the
+ * one server of the run (the visual suite, through global_setup.ts).
+ */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  return fileBaseUrl ?? inject('baseUrl');
 }
 
 /** Debian's Chromium (or CHROMIUM_PATH), headless, on a closed network. */

@@ -16,6 +16,7 @@ import {
   type Seen,
   type Session,
 } from './flows';
+import { animationFrames } from './robustness/support';
 
 const browser = useBrowser();
 
@@ -49,9 +50,9 @@ describe('a game on a phone', () => {
       const [l, r] = await crosshairs(page);
       left.push(l);
       right.push(r);
-      await page.waitForTimeout(250);
+      await waitFrames(page, 15);
     }
-    // Both wander at 14 units per second at the start; a second of it is several units.
+    // Both wander at 14 units per second at the start; a second of it (60 frames) is several units.
     expect(pathLength(left)).toBeGreaterThan(3);
     expect(pathLength(right)).toBeGreaterThan(3);
     expect(new Set(left.map((p) => `${p.x},${p.y}`)).size).toBeGreaterThanOrEqual(4);
@@ -98,7 +99,8 @@ describe('a game on a phone', () => {
     await waitForProbe(page, 'paused', (v) => v, 2_000);
     const frames = await probe(page, 'frames');
     const where = await crosshairs(page);
-    await page.waitForTimeout(1_000);
+    // A second of the browser calling for frames.
+    await animationFrames(page, 60);
     // One frame may still be drawn to show the paused look; nothing moves.
     expect((await probe(page, 'frames')) - frames).toBeLessThanOrEqual(1);
     expect(await crosshairs(page)).toEqual(where);

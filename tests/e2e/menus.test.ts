@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser, openPage } from './browser';
 import { probe, waitForProbe } from './field';
+import { animationFrames } from './robustness/support';
 import {
   BACK,
   CROSSHAIR_TRACES,
@@ -26,8 +27,9 @@ const browser = useBrowser();
 
 it('exposes the probe only with debug', async () => {
   const plain = await openPage(browser(), './');
-  await plain.page.waitForFunction(() => document.getElementById('game') !== null);
-  await plain.page.waitForTimeout(500);
+  // The game has drawn its main menu, and a few frames more: a probe would be there by then.
+  await plain.page.waitForFunction(() => performance.getEntriesByName('tandro:first-menu-frame').length > 0);
+  await animationFrames(plain.page, 30);
   expect(await plain.page.evaluate(() => 'gameProbe' in window)).toBe(false);
   await plain.context.close();
 
@@ -56,13 +58,13 @@ describe.each(DEVICES)('the menus on a $name', (device) => {
     // Let the menu come out of black before the pictures.
     await waitForProbe(page, 'frames', (f) => f > 120);
     await tapGear(s);
-    await page.waitForTimeout(300);
+    await waitFrames(page, 20);
     await page.screenshot({ path: shotPath(`menu-${device.name}-basic`) });
     expect(await nextLevel(s)).toBe('HIGH');
-    await page.waitForTimeout(300);
+    await waitFrames(page, 20);
     await page.screenshot({ path: shotPath(`menu-${device.name}-high`) });
     expect(await nextLevel(s)).toBe('ULTRA');
-    await page.waitForTimeout(300);
+    await waitFrames(page, 20);
     await page.screenshot({ path: shotPath(`menu-${device.name}-ultra`) });
     await tapMusic(s);
     await waitForProbe(page, 'musicVolume', (v) => v === 0);

@@ -11,6 +11,7 @@ import {
   setSwitches,
   shotPath,
   startGame,
+  waitFrames,
   type Level,
   type Session,
 } from './flows';
@@ -159,7 +160,8 @@ describe.concurrent('pictures of a game', () => {
       await setSwitches(s, { crosshairTraces: true });
       await startGame(s);
       await waitForProbe(page, 'gameOverRunning', (v) => v, 40_000);
-      await page.waitForTimeout(450);
+      // The circle a little grown.
+      await waitFrames(page, 27);
       await page.screenshot({ path: shotPath(`game-${name}-gameover`) });
       await waitForProbe(page, 'route', (r) => r === 'home', 10_000);
       expect(s.errors).toEqual([]);

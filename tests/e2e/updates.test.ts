@@ -405,15 +405,19 @@ describe('a new version deployed on the same origin', () => {
       const s = await visitA();
       const { page } = s;
       deployed = deploy;
-      // The browser's own check of the registered worker, as it makes one now and then (Chromium
-      // may take a minute to start it).
-      await page.evaluate(async () => {
-        void (await navigator.serviceWorker.getRegistration())?.update().catch(() => undefined);
+      // The browser's own check of the registered worker, as it makes one now and then, here asked
+      // for from another page of the site: asked for from the game's page, Chromium holds the check
+      // back for about a minute while that page draws its frames.
+      const other = await s.context.newPage();
+      await other.goto(new URL('./robots.txt', server.url).href);
+      await other.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update().catch(() => undefined);
       });
+      await other.close();
       await until(
         'the browser to install it beside the running version',
         () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-        150_000,
+        30_000,
       );
       await until(
         'the page to have asked the waiting worker which build it is',
@@ -429,6 +433,5 @@ describe('a new version deployed on the same origin', () => {
       expect(await page.textContent('#announcer')).not.toContain('Update ready');
       await s.context.close();
     },
-    240_000,
   );
 });
