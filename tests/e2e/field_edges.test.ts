@@ -102,10 +102,16 @@ describe('targets on a view wider than the field', () => {
     const s = await game(view);
     const seen: Sighting[] = [];
     // Autoplay keeps the game going; should a target get away, the next game goes on watching.
+    // Targets come past a side with half a minute or so between them now and then: a watch of 90 s
+    // of the page's time.
     while (seen.length < 3) {
-      seen.push(...(await watchMargins(s.page, 3 - seen.length, 30_000)));
+      seen.push(...(await watchMargins(s.page, 3 - seen.length, 90_000)));
       if (seen.length >= 3) break;
-      if ((await probe(s.page, 'route')) === 'game') throw new Error('no target came past a side');
+      if ((await probe(s.page, 'route')) === 'game') {
+        const throws = (await probe(s.page, 'throws')).length;
+        const frames = await probe(s.page, 'frames');
+        throw new Error(`no target came past a side in ${throws} throws and ${frames} frames`);
+      }
       await menuReady(s.page);
       await startGame(s);
     }
