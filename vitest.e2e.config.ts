@@ -4,9 +4,9 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 // The browser suite runs its files side by side, each in a worker of its own with its own Chromium
 // and its own static server (tests/e2e/file_server.ts). A game page draws on the CPU in headless
-// Chromium, a browser of it busy with about one core and a half, so the suite takes a third of the
-// cores: the rest keep the frame clock of the timing-sensitive tests steady, and more workers would
-// not end the run sooner (see below). E2E_WORKERS sets the count.
+// Chromium, which keeps about two cores busy for each file, so the suite takes a third of the cores:
+// the rest keep the frame clock of the timing-sensitive tests steady, and more workers would not end
+// the run sooner (see below). E2E_WORKERS sets the count.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 3));
 
 // The files that take minutes, longest first. They start first, so that the run lasts about as long
