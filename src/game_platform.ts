@@ -80,6 +80,12 @@ export interface GameHaptics {
   buzz(pattern: number | readonly number[]): void;
 }
 
+/** The player's record, kept whole (see `platform/kept_value.ts`). */
+export interface GameKeptValue {
+  read(): Promise<unknown>;
+  update(change: (kept: unknown) => unknown): Promise<unknown>;
+}
+
 export interface GamePlatform {
   audio: GameAudio;
   preferences: GamePreferences;
@@ -89,4 +95,5 @@ export interface GamePlatform {
   announcer: GameAnnouncer;
   sharing: GameSharing;
   haptics: GameHaptics;
+  record: GameKeptValue;
 }

@@ -15,6 +15,21 @@ export function dayIndex(nowMs: number): number {
   return Math.floor(nowMs / DAY_MS);
 }
 
+/** The day number (days since 1970-01-01) of a date written `YYYY-MM-DD`. */
+export function dayOfDate(date: string): number {
+  const m = DATE_FORM.exec(date);
+  if (m === null) return Number.NaN;
+  const d = new Date(0);
+  // Not Date.UTC, which takes the years 0 to 99 for 1900 to 1999.
+  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Math.floor(d.getTime() / DAY_MS);
+}
+
+/** The date in UTC of a day number, as `YYYY-MM-DD`. */
+export function dateOfDay(day: number): string {
+  return utcDate(day * DAY_MS);
+}
+
 /** The date in UTC of a moment (ms since the epoch), as `YYYY-MM-DD`. */
 export function utcDate(nowMs: number): string {
   const d = new Date(Math.floor(nowMs / DAY_MS) * DAY_MS);

@@ -1,8 +1,13 @@
 /** What a shared result says, and the link that goes with it. */
 
-/** `Tandro: 37` after an ordinary game, `Tandro daily 2026-12-21: 37` after that day's challenge. */
-export function shareText(score: number, daily: string | null): string {
-  return daily === null ? `Tandro: ${score}` : `Tandro daily ${daily}: ${score}`;
+/**
+ * `Tandro: 37` after an ordinary game, `Tandro daily 2026-12-21: 37` after that day's challenge, and
+ * with a daily streak of two days or more `Tandro daily 2026-12-21: 37 · 5-day streak`.
+ */
+export function shareText(score: number, daily: string | null, streak = 0): string {
+  if (daily === null) return `Tandro: ${score}`;
+  const text = `Tandro daily ${daily}: ${score}`;
+  return streak >= 2 ? `${text} · ${streak}-day streak` : text;
 }
 
 /** The game's page, and for a challenge the link that opens the same challenge. */

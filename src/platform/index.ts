@@ -12,6 +12,7 @@ import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
 import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
+import { IndexedDbValue, MemoryValue, type KeptValue } from './kept_value';
 import { IndexedDbPreferences, RecordKeepingPreferences, type RecordGroup } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
 import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
@@ -27,6 +28,8 @@ export interface Platform {
   announcer: Announcer;
   sharing: Sharing;
   haptics: Haptics;
+  /** The player's record: games, hits and shots, the daily streak and the days' bests. */
+  record: KeptValue;
 }
 
 export interface BrowserPlatformOptions {
@@ -63,6 +66,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     announcer: options.liveRegion ? new LiveRegionAnnouncer(options.liveRegion) : new SilentAnnouncer(),
     sharing: new BrowserSharing(pageAddress(location), navigator),
     haptics: new BrowserHaptics(),
+    record: new IndexedDbValue('record'),
   };
 }
 
@@ -88,6 +92,7 @@ export interface MemoryPlatform extends Platform {
   announcer: RecordingAnnouncer;
   sharing: RecordingSharing;
   haptics: RecordingHaptics;
+  record: MemoryValue;
 }
 
 export interface MemoryPlatformOptions {
@@ -107,6 +112,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     announcer: new RecordingAnnouncer(),
     sharing: new RecordingSharing(),
     haptics: new RecordingHaptics(options.haptics?.available, options.haptics?.touch),
+    record: new MemoryValue(),
   };
 }
 

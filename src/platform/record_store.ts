@@ -4,17 +4,10 @@
  * score; a completed IndexedDB transaction of durability "strict" is on disk. So the record is kept in
  * both: written to both, read as the larger of the two usable values, and either copy alone keeps it.
  */
+import { GameDatabase, OPEN_TIMEOUT_MS, STORE, answer, completion, type FactoryLookup } from './indexed_db';
 import { TypedPreferences, type PreferenceEntry, type PreferenceStore, type ValueRange } from './preferences';
 
-/** The database of the game's origin, its version, and the one object store in it. */
-const DATABASE = 'tandro';
-const VERSION = 1;
-const STORE = 'preferences';
-
-/** How long the database may take to open; start waits for it no longer than this. */
-export const OPEN_TIMEOUT_MS = 1_000;
-
-type FactoryLookup = () => IDBFactory | null | undefined;
+export { OPEN_TIMEOUT_MS } from './indexed_db';
 
 /**
  * Entries in the browser's IndexedDB: database "tandro", object store "preferences", each entry under
@@ -25,15 +18,13 @@ type FactoryLookup = () => IDBFactory | null | undefined;
  * the browser clears it) is opened again at the next call.
  */
 export class IndexedDbPreferences extends TypedPreferences {
-  private opening: Promise<IDBDatabase | null> | null = null;
+  private readonly db: GameDatabase;
   /** The writes waiting for the next transaction, and its completion. */
   private batch: { entries: Map<string, PreferenceEntry>; written: Promise<void> } | null = null;
 
-  constructor(
-    private readonly indexedDB: FactoryLookup = () => globalThis.indexedDB,
-    private readonly openTimeoutMs = OPEN_TIMEOUT_MS,
-  ) {
+  constructor(indexedDB: FactoryLookup = () => globalThis.indexedDB, openTimeoutMs = OPEN_TIMEOUT_MS) {
     super();
+    this.db = new GameDatabase(indexedDB, openTimeoutMs);
   }
 
   protected async readEntry(key: string): Promise<unknown> {
@@ -69,68 +60,8 @@ export class IndexedDbPreferences extends TypedPreferences {
   }
 
   private database(): Promise<IDBDatabase | null> {
-    this.opening ??= openDatabase(this.indexedDB, () => {
-      this.opening = null;
-    });
-    return withTimeout(this.opening, this.openTimeoutMs);
+    return this.db.open();
   }
-}
-
-/** The open database, or null when it cannot be opened; never rejects. */
-function openDatabase(lookup: FactoryLookup, onClosed: () => void): Promise<IDBDatabase | null> {
-  return new Promise((resolve) => {
-    let request: IDBOpenDBRequest;
-    try {
-      const factory = lookup();
-      if (!factory) return resolve(null);
-      request = factory.open(DATABASE, VERSION);
-    } catch {
-      return resolve(null);
-    }
-    request.onupgradeneeded = () => {
-      try {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-      } catch {
-        request.transaction?.abort();
-      }
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      const closed = (): void => {
-        db.close();
-        onClosed();
-      };
-      db.onversionchange = closed;
-      db.onclose = closed;
-      resolve(db);
-    };
-    request.onerror = () => resolve(null);
-    // A blocked open waits for other pages to let go; the time limit stands in for their answer.
-  });
-}
-
-function answer(request: IDBRequest): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
-}
-
-/** What promise gives, or null if it has not settled after ms milliseconds. */
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -6,6 +6,7 @@ import { NoUpdates } from '../../src/platform/app_updates';
 import { RecordingAnnouncer } from '../../src/platform/announcer';
 import { RecordingSharing } from '../../src/platform/sharing';
 import { RecordingHaptics } from '../../src/platform/haptics';
+import { MemoryValue } from '../../src/platform/kept_value';
 import type { GamePlatform } from '../../src/game_platform';
 
 /** The type each of the game's keys is stored with. */
@@ -17,6 +18,7 @@ const KEY_TYPES: Record<string, PreferenceType> = {
   dailyday: 'int',
   dailybest: 'int',
   haptics: 'bool',
+  tutorial: 'bool',
 };
 
 /** The in-memory store, with the game's keys planted and read as plain values, and a log of writes. */
@@ -63,17 +65,25 @@ export interface FakePlatform extends GamePlatform {
   announcer: RecordingAnnouncer;
   sharing: RecordingSharing;
   haptics: RecordingHaptics;
+  record: MemoryValue;
 }
 
-export function fakePlatform(options: { holdPools?: boolean } = {}): FakePlatform {
+/**
+ * The in-memory platform of a device the game has been played on before: its first game does not
+ * explain the game again (`firstVisit` makes it a device that has never played it).
+ */
+export function fakePlatform(options: { holdPools?: boolean; firstVisit?: boolean } = {}): FakePlatform {
+  const preferences = new TestPreferences();
+  if (options.firstVisit !== true) preferences.values.set('tutorial', true);
   return {
     audio: new TestAudio({ holdPools: options.holdPools }),
-    preferences: new TestPreferences(),
+    preferences,
     analytics: new RecordingAnalytics(),
     shell: new TestShell(),
     updates: new NoUpdates(),
     announcer: new RecordingAnnouncer(),
     sharing: new RecordingSharing(),
     haptics: new RecordingHaptics(),
+    record: new MemoryValue(),
   };
 }

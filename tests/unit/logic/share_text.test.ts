@@ -23,3 +23,16 @@ describe('a shared result', () => {
     expect(shareLink('https://example.org/tandro/', daily)).toBe(link);
   });
 });
+
+describe('the streak in a shared result', () => {
+  it.each([
+    [0, '2027-01-02', 'Tandro daily 2027-01-02: 37'],
+    [1, '2027-01-02', 'Tandro daily 2027-01-02: 37'],
+    [2, '2027-01-02', 'Tandro daily 2027-01-02: 37 · 2-day streak'],
+    [5, '2027-01-02', 'Tandro daily 2027-01-02: 37 · 5-day streak'],
+    // An ordinary game says nothing of the daily streak.
+    [5, null, 'Tandro: 37'],
+  ])('a streak of %i days', (streak, daily, text) => {
+    expect(shareText(37, daily, streak)).toBe(text);
+  });
+});

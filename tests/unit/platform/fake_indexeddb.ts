@@ -40,12 +40,41 @@ class FakeTransaction {
   oncomplete: Listener = null;
   onabort: Listener = null;
   private readonly puts: [string, unknown][] = [];
+  /** Reads asked for and not yet answered: the transaction lives on until they are, as a browser's does. */
+  private pending = 0;
+  /** Steps waiting for the transaction to start: a write transaction waits for the ones before it. */
+  private waiting: (() => void)[] | null = null;
 
   constructor(
     private readonly idb: FakeIndexedDb,
     private readonly mode: IDBTransactionMode,
   ) {
-    later(() => this.finish());
+    if (mode === 'readwrite') {
+      const writers = idb.writers;
+      writers.push(this);
+      if (writers.length > 1) this.waiting = [];
+    }
+    this.step(() => later(() => this.finish()));
+  }
+
+  /** Runs a step now, or when the transaction starts. */
+  private step(fn: () => void): void {
+    if (this.waiting === null) fn();
+    else this.waiting.push(fn);
+  }
+
+  private start(): void {
+    const steps = this.waiting ?? [];
+    this.waiting = null;
+    for (const fn of steps) fn();
+  }
+
+  /** The write transaction is done: the next one starts. */
+  private done(): void {
+    if (this.mode !== 'readwrite') return;
+    const writers = this.idb.writers;
+    writers.shift();
+    writers[0]?.start();
   }
 
   objectStore(_name: string): {
@@ -55,10 +84,14 @@ class FakeTransaction {
     return {
       get: (key) => {
         const request = new FakeRequest();
-        later(() => {
-          if (this.idb.fault === 'readsFail') request.fail(new DOMException('read failed', 'UnknownError'));
-          else request.succeed(structuredClone(this.idb.data.get(key)));
-        });
+        this.pending += 1;
+        this.step(() =>
+          later(() => {
+            if (this.idb.fault === 'readsFail') request.fail(new DOMException('read failed', 'UnknownError'));
+            else request.succeed(structuredClone(this.idb.data.get(key)));
+            this.pending -= 1;
+          }),
+        );
         return request;
       },
       put: (value, key) => void this.puts.push([key, structuredClone(value)]),
@@ -67,12 +100,15 @@ class FakeTransaction {
 
   /** A write lands in `data` only when its transaction completes. */
   private finish(): void {
+    if (this.pending > 0) return later(() => this.finish());
     if (this.mode === 'readwrite' && this.idb.fault === 'writesAbort') {
       this.error = new DOMException('quota', 'QuotaExceededError');
+      this.done();
       this.onabort?.();
       return;
     }
     for (const [key, value] of this.puts) this.idb.data.set(key, value);
+    this.done();
     this.oncomplete?.();
   }
 }
@@ -105,6 +141,8 @@ export class FakeIndexedDb {
   readonly stores = new Set<string>();
   /** The durability each write transaction asked for. */
   readonly durabilities: string[] = [];
+  /** Write transactions, the running one first; each waits for the ones before it, as in a browser. */
+  readonly writers: FakeTransaction[] = [];
   private version = 0;
 
   constructor(public fault: IdbFault = 'none') {}
