@@ -1,5 +1,6 @@
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { SettingsScreen } from './components/screens/settings_screen';
+import { StatsScreen } from './components/screens/stats_screen';
 import { pressAsTap, type Focusable } from './engine/focus';
 import { PadButton, type PadButtonIndex } from './engine/gamepad';
 import type { KeyResult } from './engine/input';
@@ -28,8 +29,9 @@ export const MENU_KEYS: ReadonlySet<string> = new Set([
 /**
  * A menu key went down (Enter and Space with no button focused): Enter or Space on the main menu
  * starts a game (the day of a challenge link's card, while it is up), M switches the music where its
- * button is shown, Escape puts a challenge link's card away, leaves the settings and otherwise
- * pauses or resumes, as P does; the up and down arrows move the focus. Held keys act once.
+ * button is shown, Escape puts a challenge link's card away, leaves the settings and the statistics
+ * and otherwise pauses or resumes, as P does; the up and down arrows move the focus. Held keys act
+ * once.
  */
 export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResult {
   if (key === 'ArrowUp' || key === 'ArrowDown') {
@@ -63,7 +65,7 @@ export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResu
  * A gamepad button the focus did not take: the shoulders and triggers fire their sides, Start pauses
  * and resumes (on the main menu it starts a game), A on the main menu starts a game (A and Start
  * play the day of a challenge link's card while it is up), B puts that card away and goes back from
- * the settings.
+ * the settings and the statistics.
  */
 export function gamepadButton(game: TandroGame, button: PadButtonIndex): void {
   switch (button) {
@@ -115,11 +117,16 @@ function pressOnMenu(game: TandroGame, pick: (menu: MainMenuScreen) => Focusable
   return true;
 }
 
-/** Presses "BACK" of the settings screen, when that screen is shown. */
+/** Presses "BACK" of the settings or the statistics screen, when one of them is shown. */
 function pressBack(game: TandroGame): boolean {
   const top = game.router?.currentRoute;
-  if (!top || top.name !== 'settings') return false;
-  const back = top.firstChildOfType(SettingsScreen)?.backButton ?? null;
+  if (!top) return false;
+  const back =
+    top.name === 'settings'
+      ? (top.firstChildOfType(SettingsScreen)?.backButton ?? null)
+      : top.name === 'stats'
+        ? (top.firstChildOfType(StatsScreen)?.backButton ?? null)
+        : null;
   if (!back || !back.isMounted) return false;
   pressAsTap(back);
   return true;

@@ -21,6 +21,8 @@ export interface StoredValues {
   /** The best score of that day's challenge, -1 for none. */
   dailyBest: number;
   haptics: boolean;
+  /** The first game on this device has explained how the game is played. */
+  tutorialSeen: boolean;
 }
 
 export type StoredField = keyof StoredValues;
@@ -78,6 +80,8 @@ export const SETTINGS: readonly Setting[] = [
   },
   // The vibration: off, unless the root hands the read "on" for a touch device that can vibrate.
   { key: 'haptics', type: 'bool', default: false, field: 'haptics' },
+  // Until a first game has explained the game, the next ordinary game does.
+  { key: 'tutorial', type: 'bool', default: false, field: 'tutorialSeen' },
 ];
 
 /** Defaults of the device's, in place of their rows'. */

@@ -26,6 +26,12 @@ export class ShotRequests {
     if (game.paused) return;
     const screen = game.gameScreen;
     if (screen === null) return;
+    // While the first game explains itself, a player's tap moves it on and fires nothing.
+    const tutorial = screen.tutorial;
+    if (tutorial !== null && source !== 'autoplay') {
+      tutorial.next();
+      return;
+    }
     const listeners = this.listeners;
     for (let i = 0; i < listeners.length; i++) listeners[i](isLeft, source);
     screen.shoot(isLeft);

@@ -6,11 +6,26 @@ import { Route, RouterComponent } from './engine/router';
 import { Vec2 } from './engine/vec2';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { SettingsScreen } from './components/screens/settings_screen';
+import { StatsScreen } from './components/screens/stats_screen';
 import type { MainGame } from './routes/main_game';
 import { gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 import { readSettings, saveSettings, type StoredValues } from './settings';
-import { recordDailyScore } from './logic/daily';
+import { bestOfDay, dateNumber, recordDailyScore } from './logic/daily';
+import {
+  EMPTY_RECORD,
+  bestOfDayNumber,
+  countGame,
+  countedDay,
+  readRecord,
+  resultsOf,
+  storedForm,
+  type FinishedGame,
+  type GameResults,
+  type PlayerRecord,
+  type ScoreCounters,
+} from './logic/player_record';
+import { resultsSpoken } from './components/captions/caption_game_results';
 import { BUZZES, type BuzzName } from './buzzes';
 import { ShotRequests } from './shot_requests';
 import {
@@ -26,7 +41,7 @@ const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
 
 /** The game's screens, by route name. */
-export type RouteName = 'home' | 'game' | 'settings';
+export type RouteName = 'home' | 'game' | 'settings' | 'stats';
 
 /**
  * The root game object: the router with the three screens, the state that the screens share, the
@@ -84,6 +99,22 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   daily: string | null = null;
   dailyBestDay = 0;
   dailyBest = -1;
+  /** The first game on this device has explained the game (kept across reloads). */
+  tutorialSeen = false;
+  /** The next ordinary game explains the game again ("HOW TO PLAY" of the statistics screen). */
+  tutorialRequested = false;
+  /** The player's record of games, hits and shots, daily streak and days' bests. */
+  record: PlayerRecord = EMPTY_RECORD;
+  /** Games finished since the page started, counted into the record. */
+  private gamesCounted = 0;
+  /** The results of the last game to end; null before the first. */
+  lastResults: GameResults | null = null;
+  /** The last game, a daily challenge, raised the best of its day. */
+  newDailyBest = false;
+  /** The score keeper of the game that runs or ran last; its counters make the game's results. */
+  scoreKeeper: ScoreCounters | null = null;
+  /** The wall clock (ms since the epoch) when the last game started. */
+  gameStartedAt = 0;
   /** The challenge a link asked for, started once the main menu is up; then null again. */
   pendingChallenge: string | null = null;
   /** The wall clock (ms since the epoch), which names the day of the daily challenge. */
@@ -170,11 +201,13 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
           return new screens();
         }, false),
         settings: new Route(() => new SettingsScreen(), true),
+        stats: new Route(() => new StatsScreen(), false),
       },
     });
     void this.add(this.router);
     this.readInsets();
 
+    this.readRecord();
     const { haptics } = this.platform;
     await readSettings(preferences, this, { haptics: haptics.available && haptics.touch }, this.clock());
     this.saveGraphicsSettings();
@@ -195,6 +228,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     const top = this.router?.currentRoute;
     if (top && top.name === 'game') {
       this.newHighscore = false;
+      this.newDailyBest = false;
       if (this.gameFinished) this.finishGame();
     }
     this.announceScreen();
@@ -218,6 +252,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     const { analytics, preferences, announcer } = this.platform;
     this.announceScreen();
     announcer.announce(`Score: ${this.lastScore}`);
+    this.countIntoRecord();
+    if (this.lastResults !== null) announcer.announce(resultsSpoken(this.lastResults));
     if (this.lastScore > this.highScore) {
       this.highScore = this.lastScore;
       this.newHighscore = true;
@@ -227,11 +263,69 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     } else {
       this.newHighscore = false;
     }
+    if (this.newDailyBest) announcer.announce('New daily best');
     if (this.daily !== null && recordDailyScore(this, this.daily, this.lastScore)) {
       void saveSettings(preferences, this, ['dailyBestDay', 'dailyBest']);
     }
     analytics.logLevelEnd(LEVEL_NAME);
     analytics.logEvent('end_game', { score: this.lastScore });
+  }
+
+  /** Reads the kept record, unless a game has been counted before it came (that game's write has it). */
+  private readRecord(): void {
+    void this.platform.record.read().then(
+      (kept) => {
+        if (this.gamesCounted === 0) this.record = readRecord(kept).record;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The game that ended goes into the record: its results are the menu's, a daily challenge that
+   * raised the best of its day says so, and the kept record takes the game in one transaction with
+   * what it held (another page of the game may have counted games meanwhile). A record written by a
+   * later release of the game is left as it is.
+   */
+  private countIntoRecord(): void {
+    const keeper = this.scoreKeeper;
+    this.scoreKeeper = null;
+    this.newDailyBest = false;
+    if (keeper === null) return;
+    const results = resultsOf(keeper);
+    this.lastResults = results;
+    const game: FinishedGame = {
+      ...results,
+      challenge: this.daily,
+      startedMs: this.gameStartedAt,
+      endedMs: this.clock(),
+    };
+    const day = countedDay(game);
+    if (day !== null && this.daily !== null) {
+      // The best of the day so far: in the record, or in the day's best kept beside the high score.
+      const inRecord = bestOfDayNumber(this.record, day);
+      const kept = bestOfDay(this, dateNumber(this.daily));
+      const before = inRecord === null ? kept : kept === null ? inRecord : Math.max(inRecord, kept);
+      this.newDailyBest = before === null || results.score > before;
+    }
+    const before = this.record;
+    this.record = countGame(before, game);
+    this.gamesCounted += 1;
+    void this.platform.record
+      .update((stored) => {
+        const read = readRecord(stored);
+        if (read.state === 'newer') return undefined;
+        // What is kept, unless this page counts more games (a write of its that failed).
+        const base =
+          read.state === 'ok' && read.record.gamesPlayed >= before.gamesPlayed ? read.record : before;
+        return storedForm(countGame(base, game));
+      })
+      .then(
+        (written) => {
+          if (written !== undefined) this.record = readRecord(written).record;
+        },
+        () => undefined,
+      );
   }
 
   private readInsets(): void {
@@ -349,6 +443,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     if (route === 'game') return this.userPaused ? 'Paused' : 'Game';
     if (route === 'home') return 'Main menu';
     if (route === 'settings') return 'Settings';
+    if (route === 'stats') return 'Statistics';
     return '';
   }
 

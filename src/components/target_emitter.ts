@@ -67,6 +67,8 @@ export class TargetEmitter extends PositionComponent {
   kinds: readonly TargetKind[] = TARGET_KINDS;
   /** The targets thrown in this game, in order. */
   readonly throws: ThrowRecord[] = [];
+  /** Nothing is thrown, and no time counts towards a throw, while this is set (the first game explains itself). */
+  held = false;
 
   constructor(size: Vec2) {
     super({ size });
@@ -89,6 +91,7 @@ export class TargetEmitter extends PositionComponent {
   }
 
   override update(dt: number): void {
+    if (this.held) return;
     this.timeSinceEmit += dt;
     const due =
       this.timeSinceEmit > this.emitInterval ||

@@ -8,8 +8,9 @@ import { RECT, RRECT, RectArgs } from './render/shapes/rect';
 import type { ShapeKind } from './render/shape_kind';
 import type { TextStyle } from './text_style';
 
-/** Where a text's anchor point lies on its laid-out block. */
-export type TextAnchor = 'center' | 'topLeft' | 'bottomLeft';
+import type { TextAnchor } from './text_anchor';
+
+export type { TextAnchor } from './text_anchor';
 
 // The arguments of the built-in kinds' draws, refilled at each call: a draw keeps nothing of them.
 const PATH_ARGS = new PathArgs();

@@ -14,11 +14,13 @@ import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
 import { CaptionScoreGame } from '../components/captions/caption_score_game';
 import { CaptionMiss } from '../components/captions/caption_miss';
 import { CaptionDaily } from '../components/captions/caption_daily';
+import { CaptionTutorial } from '../components/captions/caption_tutorial';
 import { PauseButton } from '../components/buttons/pause_button';
 import { FieldEdges } from '../components/gameelements/field_edges';
 import { renderWithinField } from '../components/gameelements/field_clip';
 import { SeededRandom } from '../engine/random';
 import { dailySeed, streamSeed } from '../logic/daily';
+import { saveSettings } from '../settings';
 import type { TandroGame } from '../tandrogame';
 
 const FIELD = new Vec2(100, 150);
@@ -47,6 +49,8 @@ export class MainGame extends Component<TandroGame> {
   emitter: TargetEmitter | null = null;
   /** The daily challenge this game plays, or null. */
   challenge: string | null = null;
+  /** How the game is played, said before the first target of a first game; null in any other. */
+  tutorial: CaptionTutorial | null = null;
   /** The fade-in over the new game, which goes on while a challenge waits for its parts. */
   private fadeIn: ScreenChangeShade | null = null;
   /** A challenge's play has begun: every part of the game had joined, and the fixed step runs. */
@@ -106,8 +110,10 @@ export class MainGame extends Component<TandroGame> {
     background.positionType = 'viewport';
     const scoreCaption = new CaptionScoreGame();
     scoreCaption.priority = 12;
+    const scoreKeeper = new GameStatisticsHolder();
+    this.game.scoreKeeper = scoreKeeper;
     for (const c of [
-      new GameStatisticsHolder(),
+      scoreKeeper,
       background,
       new FieldEdges(background),
       tapPlane,
@@ -121,6 +127,24 @@ export class MainGame extends Component<TandroGame> {
       scoreCaption,
     ]) {
       await this.add(c);
+    }
+    const game = this.game;
+    // A player's first game, or one asked to, explains the game before the first throw. A challenge's
+    // throws wait for nothing, and every tap of it is a shot: it explains nothing, and the
+    // explanation waits for the first ordinary game.
+    if (challenge === null && (!game.tutorialSeen || game.tutorialRequested)) {
+      game.tutorialRequested = false;
+      emitter.held = true;
+      const tutorial = new CaptionTutorial(() => {
+        emitter.held = false;
+        this.tutorial = null;
+        if (game.tutorialSeen) return;
+        game.tutorialSeen = true;
+        void saveSettings(game.platform.preferences, game, ['tutorialSeen']);
+      });
+      tutorial.priority = 12;
+      this.tutorial = tutorial;
+      await this.add(tutorial);
     }
     if (challenge !== null) {
       // The day, over the score, for as long as the challenge runs.

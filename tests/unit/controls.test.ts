@@ -65,6 +65,7 @@ describe('The game from the keyboard alone', () => {
       'Game',
       'Main menu',
       'Score: 0',
+      '0 hits from 0 shots, 0 of 3 targets destroyed',
       'New high score',
     ]);
     // With no focus, Enter starts the next game at once; Space does too.
@@ -154,6 +155,37 @@ describe('The game from the keyboard alone', () => {
   });
 });
 
+describe('The statistics without a pointer', () => {
+  it.each([
+    [
+      'the keyboard',
+      (h: TandroHarness) => press(h, 'Tab'),
+      (h: TandroHarness) => press(h, 'Enter'),
+      (h: TandroHarness) => press(h, 'Escape'),
+    ],
+    [
+      'a gamepad',
+      (h: TandroHarness) => pad(h, PadButton.down),
+      (h: TandroHarness) => pad(h, PadButton.a),
+      (h: TandroHarness) => pad(h, PadButton.b),
+    ],
+  ])(
+    'from %s: the focus reaches STATS, which opens the statistics, and back goes back to the menu',
+    async (_how, next, press, back) => {
+      const h = await ready();
+      next(h);
+      expect(h.game.focus.current?.focusLabel).toBe('STATS');
+      press(h);
+      await h.step(1 / 60, 3);
+      expect(h.route).toBe('stats');
+      expect(said(h)).toContain('Statistics');
+      back(h);
+      await h.step();
+      expect(h.route).toBe('home');
+    },
+  );
+});
+
 describe('The game from a gamepad', () => {
   it('A starts, the shoulders and triggers fire their sides, Start pauses and resumes', async () => {
     const h = await ready();
@@ -186,6 +218,7 @@ describe('The game from a gamepad', () => {
 
   it('on the menu the D-pad and A work the buttons, Start starts a game, and B leaves the settings', async () => {
     const h = await ready(true);
+    pad(h, PadButton.down);
     pad(h, PadButton.down);
     pad(h, PadButton.down);
     expect(h.game.focus.current?.focusLabel).toBe('DEBUG');

@@ -11,6 +11,7 @@ const fresh = (): StoredValues => ({
   dailyBestDay: 20200101,
   dailyBest: 3,
   haptics: true,
+  tutorialSeen: true,
 });
 /** What every row reads as from a store with nothing usable in it. */
 const DEFAULTS: StoredValues = {
@@ -21,6 +22,7 @@ const DEFAULTS: StoredValues = {
   dailyBestDay: 0,
   dailyBest: -1,
   haptics: false,
+  tutorialSeen: false,
 };
 
 describe('stored settings', () => {
@@ -36,6 +38,7 @@ describe('stored settings', () => {
         dailyday: { t: 'int', v: 20261221 },
         dailybest: { t: 'int', v: 37 },
         haptics: { t: 'bool', v: true },
+        tutorial: { t: 'bool', v: true },
       },
       {
         highScore: 42,
@@ -45,6 +48,7 @@ describe('stored settings', () => {
         dailyBestDay: 20261221,
         dailyBest: 37,
         haptics: true,
+        tutorialSeen: true,
       },
     ],
     ['a floor glow stored without its object glow', { gfloor: { t: 'bool', v: true } }, DEFAULTS],
@@ -93,13 +97,21 @@ describe('stored settings', () => {
       dailyBestDay: 20261221,
       dailyBest: 9,
       haptics: false,
+      tutorialSeen: true,
     };
     await saveSettings(store, from, ['objectGlow', 'floorGlow']);
     expect(Object.fromEntries(store.raw)).toEqual({
       gobject: { t: 'bool', v: true },
       gfloor: { t: 'bool', v: false },
     });
-    await saveSettings(store, from, ['highScore', 'musicVolume', 'dailyBestDay', 'dailyBest', 'haptics']);
+    await saveSettings(store, from, [
+      'highScore',
+      'musicVolume',
+      'dailyBestDay',
+      'dailyBest',
+      'haptics',
+      'tutorialSeen',
+    ]);
     const back = fresh();
     await readSettings(store, back);
     expect(back).toEqual(from);

@@ -2,8 +2,10 @@ import type { Component } from '../../engine/component';
 import { Vec2 } from '../../engine/vec2';
 import { Background } from '../background';
 import { shareLink, shareText } from '../../logic/share_text';
+import { currentStreak } from '../../logic/player_record';
 import { ChallengeCard } from '../buttons/challenge_card';
 import { DailyButton } from '../buttons/daily_button';
+import { FramedButton } from '../buttons/framed_button';
 import { GraphicsButton } from '../buttons/graphics_button';
 import { HapticsSettingsButton } from '../buttons/haptics_settings_button';
 import { MenuButton } from '../buttons/menu_button';
@@ -12,6 +14,8 @@ import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
 import { COPIED_SPOKEN, SHARE_FAILED_SPOKEN, ShareButton } from '../buttons/share_button';
 import { UpdateButton } from '../buttons/update_button';
+import { CaptionGameResults } from '../captions/caption_game_results';
+import { CaptionNewDailyBest } from '../captions/caption_new_daily_best';
 import { CaptionGameLoad, LOAD_FAILED_SPOKEN, LOADING_SPOKEN } from '../captions/caption_game_load';
 import { CaptionHighscore } from '../captions/caption_highscore';
 import { CaptionNewHighscore } from '../captions/caption_new_highscore';
@@ -52,6 +56,18 @@ export class MainMenuScreen extends GenericScreen {
   });
   /** Starts the day's challenge; its date comes from the game's clock at the tap. */
   readonly dailyButton = new DailyButton((date) => this._fadeout(date));
+  /** Opens the player's statistics; across the score from "SHARE". */
+  readonly statsButton = new FramedButton(
+    () => {
+      if (this.game.idleOnMenu) this.game.router.pushNamed('stats');
+    },
+    'STATS',
+    new Vec2(28, 15),
+    new Vec2(18, 7),
+    3.5,
+  );
+  /** The results of the last game, under its score. */
+  readonly resultsCaption = new CaptionGameResults();
   /** Shares the result of the game just played; shown while there is one. */
   readonly shareButton = new ShareButton(
     () => this.shareResult(),
@@ -137,6 +153,11 @@ export class MainMenuScreen extends GenericScreen {
     const newHighscore = new CaptionNewHighscore();
     newHighscore.priority = 2;
     await this.add(newHighscore);
+    const newDailyBest = new CaptionNewDailyBest();
+    newDailyBest.priority = 2;
+    await this.add(newDailyBest);
+    this.resultsCaption.priority = 2;
+    await this.add(this.resultsCaption);
 
     // Above the fade's shade, so that the dark screen can say it is loading.
     this.loadCaption.priority = 101;
@@ -146,7 +167,7 @@ export class MainMenuScreen extends GenericScreen {
     this.updateButton.positionType = 'viewport';
     await this.add(this.updateButton);
 
-    for (const button of [this.dailyButton, this.shareButton]) {
+    for (const button of [this.dailyButton, this.shareButton, this.statsButton]) {
       button.priority = 2;
       button.positionType = 'viewport';
       await this.add(button);
@@ -208,7 +229,7 @@ export class MainMenuScreen extends GenericScreen {
   shareResult(): void {
     const game = this.game;
     const { sharing, announcer } = game.platform;
-    const text = shareText(game.lastScore, game.daily);
+    const text = shareText(game.lastScore, game.daily, currentStreak(game.record, game.clock()));
     void sharing.share(text, shareLink(sharing.pageUrl, game.daily)).then((outcome) => {
       if (outcome === 'copied') {
         this.shareButton.showCopied();
@@ -293,6 +314,7 @@ export class MainMenuScreen extends GenericScreen {
     if (menu === null || !game.gameScreenReady) return;
     game.gameFinished = false;
     game.gameOverRunning = false;
+    game.gameStartedAt = game.clock();
     game.daily = menu.nextChallenge;
     if (game.daily !== null) game.platform.announcer.announce(`Daily challenge ${game.daily}`);
     menu.menuShade.reset();

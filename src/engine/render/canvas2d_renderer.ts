@@ -44,7 +44,8 @@
  * With `naiveGlow`, every glow is instead the plain draw with its own shadow blur (naive_glow.ts):
  * the reference that the benchmark measures the pipeline against.
  */
-import { Canvas, type TextAnchor } from '../canvas';
+import { Canvas } from '../canvas';
+import { blockLeft, blockTop, type TextAnchor } from '../text_anchor';
 import type { Paint } from '../paint';
 import { ICON_FONT_FAMILY, type TextStyle } from '../text_style';
 import { GlowPipeline } from './glow/glow_pipeline';
@@ -225,8 +226,8 @@ export class Canvas2dRenderer extends Canvas {
     const glyph = this.icons.get(name);
     if (glyph === undefined) return;
     const size = style.fontSize;
-    const bx = anchor === 'center' ? x - size / 2 : x;
-    const by = anchor === 'center' ? y - size / 2 : anchor === 'bottomLeft' ? y - size : y;
+    const bx = blockLeft(anchor, x, size);
+    const by = blockTop(anchor, y, size);
     if (paint === null || !(paint.blurSigma > 0))
       return this.plainText.icon(glyph, bx, by, size, paint, style.color, s);
     const naive = this.naive;

@@ -1,4 +1,4 @@
-import type { TextAnchor } from '../canvas';
+import { blockLeft, blockTop, type TextAnchor } from '../text_anchor';
 import type { Paint } from '../paint';
 import type { TextStyle } from '../text_style';
 import type { RenderState } from './render_state';
@@ -31,8 +31,8 @@ export class PlainText {
     const u = style.fontSize / (fpxQ / 4);
     const bw = layout.width * u;
     const bh = layout.lineHeight * layout.lines.length * u;
-    const bx = anchor === 'center' ? x - bw / 2 : x;
-    const by = anchor === 'center' ? y - bh / 2 : anchor === 'bottomLeft' ? y - bh : y;
+    const bx = blockLeft(anchor, x, bw);
+    const by = blockTop(anchor, y, bh);
     this.lines(layout, font, bx, by, u, paint, style.color, s);
   }
 

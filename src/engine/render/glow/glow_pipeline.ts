@@ -6,7 +6,7 @@
  * drawer, tinted, under the current transform. Boxes (rectangles, lines, the boxes of a path) go
  * through `box`. See the head of canvas2d_renderer.ts for the whole way of a glow.
  */
-import type { TextAnchor } from '../../canvas';
+import { blockLeft, blockTop, type TextAnchor } from '../../text_anchor';
 import type { Paint } from '../../paint';
 import type { TextStyle } from '../../text_style';
 import type { PathInfos } from '../paths';
@@ -141,8 +141,8 @@ export class GlowPipeline {
     const scl = style.fontSize / sp.size;
     const bw = (layout.width / k) * scl;
     const bh = ((layout.lineHeight * layout.lines.length) / k) * scl;
-    const bx = anchor === 'center' ? x - bw / 2 : x;
-    const by = anchor === 'center' ? y - bh / 2 : anchor === 'bottomLeft' ? y - bh : y;
+    const bx = blockLeft(anchor, x, bw);
+    const by = blockTop(anchor, y, bh);
     this.drawer.sprite(entry, paint, bx, by, 0, scl);
   }
 

@@ -8,24 +8,24 @@ const order = (h: TandroHarness): string[] => h.game.focus.targets().map((t) => 
 
 describe('Focus order', () => {
   it.each([
-    ['the plain menu', {}, false, ['NEW GAME', 'DAILY', 'Music: on', 'Graphics settings']],
+    ['the plain menu', {}, false, ['STATS', 'NEW GAME', 'DAILY', 'Music: on', 'Graphics settings']],
     [
       'on a phone that can vibrate',
       { vibration: true },
       false,
-      ['NEW GAME', 'DAILY', 'Vibration: on', 'Music: on', 'Graphics settings'],
+      ['STATS', 'NEW GAME', 'DAILY', 'Vibration: on', 'Music: on', 'Graphics settings'],
     ],
     [
       'with the graphics button',
       {},
       true,
-      ['NEW GAME', 'GRAPHICS: BASIC', 'DAILY', 'Music: on', 'Graphics settings'],
+      ['STATS', 'NEW GAME', 'GRAPHICS: BASIC', 'DAILY', 'Music: on', 'Graphics settings'],
     ],
     [
       'in debug mode with an update waiting',
       { debug: true, update: true },
       true,
-      ['UPDATE READY', 'NEW GAME', 'GRAPHICS: BASIC', 'DEBUG', 'DAILY', 'Music: on', 'Graphics settings'],
+      ['STATS', 'UPDATE READY', 'NEW GAME', 'GRAPHICS: BASIC', 'DEBUG', 'DAILY', 'Music: on', 'Graphics settings'],
     ],
   ])(
     'main menu, %s',

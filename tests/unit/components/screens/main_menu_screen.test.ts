@@ -94,9 +94,12 @@ describe('MainMenuScreen', () => {
       ['CaptionScoreEndame', 2],
       ['CaptionHighscore', 2],
       ['CaptionNewHighscore', 2],
+      ['CaptionNewDailyBest', 2],
+      ['CaptionGameResults', 2],
       ['UpdateButton', 2],
       ['DailyButton', 2],
       ['ShareButton', 2],
+      ['FramedButton', 2],
       ['ChallengeCard', 3],
       ['CaptionGameLoad', 101],
     ]);
