@@ -25,7 +25,16 @@ describe('Focus order', () => {
       'in debug mode with an update waiting',
       { debug: true, update: true },
       true,
-      ['STATS', 'UPDATE READY', 'NEW GAME', 'GRAPHICS: BASIC', 'DEBUG', 'DAILY', 'Music: on', 'Graphics settings'],
+      [
+        'STATS',
+        'UPDATE READY',
+        'NEW GAME',
+        'GRAPHICS: BASIC',
+        'DEBUG',
+        'DAILY',
+        'Music: on',
+        'Graphics settings',
+      ],
     ],
   ])(
     'main menu, %s',
