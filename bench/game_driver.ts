@@ -23,9 +23,14 @@ const FLUSH_EVERY = 64;
 
 export type DriverPlatform = MemoryPlatform;
 
-/** The game's facilities in memory: nothing is heard, stored or sent, all is recorded. */
+/**
+ * The game's facilities in memory: nothing is heard, stored or sent, all is recorded. It is a
+ * device the game has been played on, so its first game throws at once, explaining nothing.
+ */
 export function driverPlatform(): DriverPlatform {
-  return createMemoryPlatform();
+  const platform = createMemoryPlatform();
+  void platform.preferences.setBool('tutorial', true);
+  return platform;
 }
 
 /**

@@ -105,7 +105,10 @@ async function main(): Promise<void> {
   registerIcons(renderer);
   await loadFonts();
 
-  const game = new TandroGame(createMemoryPlatform());
+  const platform = createMemoryPlatform();
+  // Played before: the game throws at once, explaining nothing.
+  void platform.preferences.setBool('tutorial', true);
+  const game = new TandroGame(platform);
   game.resize(new Vec2(w, h));
   await game.load();
   game.tick(0);

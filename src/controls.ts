@@ -61,6 +61,15 @@ export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResu
   return done ? 'handled' : 'ignored';
 }
 
+/** Keys of the debug page alone (`?debug`): A switches autoplay on and off, in a game too. */
+export const DEBUG_KEYS: ReadonlySet<string> = new Set(['a', 'A']);
+
+export function debugKey(game: TandroGame, key: string): KeyResult {
+  if (key !== 'a' && key !== 'A') return 'ignored';
+  game.autoplay = !game.autoplay;
+  return 'handled';
+}
+
 /**
  * A gamepad button the focus did not take: the shoulders and triggers fire their sides, Start pauses
  * and resumes (on the main menu it starts a game), A on the main menu starts a game (A and Start

@@ -1,4 +1,6 @@
 import { MainMenuScreen } from './components/screens/main_menu_screen';
+import { StatsScreen } from './components/screens/stats_screen';
+import { currentStreak, type GameResults } from './logic/player_record';
 import { CaptionDaily } from './components/captions/caption_daily';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
@@ -72,6 +74,33 @@ export interface GameProbe {
   readonly build: string;
   /** The buttons of the screen shown that take taps now, by what a screen reader calls them. */
   readonly buttons: readonly ProbedButton[];
+  /** The running game's score keeper: hits, shots, destroyed and thrown targets; null without a game. */
+  readonly counters: GameResults | null;
+  /** The results of the last game to end, as the menu shows them; null before the first. */
+  readonly lastResults: GameResults | null;
+  /** The last game raised the best of its day's challenge. */
+  readonly newDailyBest: boolean;
+  /** The player's record as the game holds it. */
+  readonly record: ProbedRecord;
+  /** The rows of the statistics screen while it is shown ("LABEL: value" each); null elsewhere. */
+  readonly statsRows: readonly string[] | null;
+  /** What the statistics screen last said to a screen reader; null when it is not shown. */
+  readonly statsSpoken: string | null;
+  /** The explanation a first game shows now (its lines as one); null when there is none. */
+  readonly tutorial: string | null;
+  /** The first game on this device has explained the game. */
+  readonly tutorialSeen: boolean;
+}
+
+export interface ProbedRecord {
+  readonly gamesPlayed: number;
+  readonly hits: number;
+  readonly shots: number;
+  readonly bestAccuracy: number;
+  readonly streak: number;
+  readonly longestStreak: number;
+  /** The days' bests kept: the day (days since 1970-01-01) and its best. */
+  readonly days: readonly { day: number; best: number }[];
 }
 
 /** A button and the box that takes its taps, in logical px of the game view. */
@@ -106,6 +135,10 @@ export function createProbe(
   // The running game screen, through the root, which alone loads the screen's module: the layer
   // check refuses a run-time import of it anywhere else.
   const screen = (): MainGame | null => game.gameScreen;
+  const statsScreen = (): StatsScreen | null => {
+    const top = game.router?.currentRoute;
+    return top?.name === 'stats' ? top.firstChildOfType(StatsScreen) : null;
+  };
   const probe = {
     get route() {
       return game.router?.currentRoute?.name ?? null;
@@ -250,6 +283,49 @@ export function createProbe(
     get components() {
       const s = screen();
       return s ? countTree(s) : 0;
+    },
+    get counters() {
+      const keeper = screen()?.firstChildOfType(GameStatisticsHolder) ?? null;
+      if (keeper === null) return null;
+      return {
+        score: keeper.score,
+        hits: keeper.shotsHit,
+        shots: keeper.shotsFired,
+        destroyed: keeper.destroyedTargets,
+        thrown: keeper.newTargets,
+      };
+    },
+    get lastResults() {
+      return game.lastResults === null ? null : { ...game.lastResults };
+    },
+    get newDailyBest() {
+      return game.newDailyBest;
+    },
+    get record() {
+      const r = game.record;
+      return {
+        gamesPlayed: r.gamesPlayed,
+        hits: r.hits,
+        shots: r.shots,
+        bestAccuracy: r.bestAccuracy,
+        streak: currentStreak(r, game.clock()),
+        longestStreak: r.longestStreak,
+        days: r.days.map((d) => ({ ...d })),
+      };
+    },
+    get statsRows() {
+      const stats = statsScreen();
+      return stats === null ? null : stats.figures.rows.map((r) => `${r.label}: ${r.value}`);
+    },
+    get statsSpoken() {
+      return statsScreen()?.spoken ?? null;
+    },
+    get tutorial() {
+      const t = screen()?.tutorial ?? null;
+      return t === null ? null : t.shownLines.join(' ');
+    },
+    get tutorialSeen() {
+      return game.tutorialSeen;
     },
   };
   return Object.freeze(probe);

@@ -8,7 +8,7 @@ import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { SettingsScreen } from './components/screens/settings_screen';
 import { StatsScreen } from './components/screens/stats_screen';
 import type { MainGame } from './routes/main_game';
-import { gamepadButton, MENU_KEYS, menuKey } from './controls';
+import { DEBUG_KEYS, debugKey, gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 import { readSettings, saveSettings, type StoredValues } from './settings';
 import { bestOfDay, dateNumber, recordDailyScore } from './logic/daily';
@@ -412,6 +412,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
     if (event.type !== 'down') return 'ignored';
     if (event.modified !== true && MENU_KEYS.has(event.key)) return menuKey(this, event.key, event.repeat);
+    if (this.debugMode && event.modified !== true && DEBUG_KEYS.has(event.key)) return debugKey(this, event.key);
     let left = false;
     let right = false;
     if (keysPressed.has('ArrowLeft')) {

@@ -48,6 +48,19 @@ export function useBrowser(extraArgs: string[] = []): () => Browser {
   };
 }
 
+/**
+ * An init script: the page's storage says the game has been played before, so that a first game
+ * throws at once and explains nothing (unless the test stores otherwise, or storage is denied).
+ */
+export function playedBefore(): void {
+  try {
+    const key = 'tandro.tutorial';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true }));
+  } catch {
+    // Storage denied: the game explains itself, as it would on such a device.
+  }
+}
+
 export interface OpenedPage {
   context: BrowserContext;
   page: Page;
@@ -59,7 +72,7 @@ export async function openPage(
   browser: Browser,
   path: string,
   view: { width: number; height: number; deviceScaleFactor: number } = PHONE,
-  options: { hasTouch?: boolean; isMobile?: boolean; userAgent?: string } = {},
+  options: { hasTouch?: boolean; isMobile?: boolean; userAgent?: string; firstVisit?: boolean } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: view.width, height: view.height },
@@ -68,6 +81,7 @@ export async function openPage(
     isMobile: options.isMobile ?? false,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
+  if (options.firstVisit !== true) await context.addInitScript(playedBefore);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { ProbedButton } from '../../src/debug_probe';
-import { baseUrl, useBrowser } from './browser';
+import { baseUrl, playedBefore, useBrowser } from './browser';
 import { probe, tapField, waitForProbe } from './field';
 import { PHONE_TOUCH, level } from './flows';
 import { menuReady, playToGameOver, waitFrames } from './robustness/support';
@@ -37,6 +37,7 @@ async function openPhone(b: Browser, width: number, height: number): Promise<Pag
     userAgent: PHONE_TOUCH.userAgent,
   });
   await context.addInitScript(shareSheet);
+  await context.addInitScript(playedBefore);
   const page = await context.newPage();
   await page.goto(new URL('./?debug', baseUrl()).href);
   return page;

@@ -20,11 +20,13 @@ export class TandroHarness extends Harness<TandroGame> {
       view?: ViewOptions;
       setup?: (p: FakePlatform) => void;
       holdPools?: boolean;
+      /** A device the game was never played on: its first game explains itself. */
+      firstVisit?: boolean;
       /** Sets the game up before it loads (the debug flag). */
       configure?: (g: TandroGame) => void;
     } = {},
   ): Promise<TandroHarness> {
-    const platform = fakePlatform({ holdPools: options.holdPools });
+    const platform = fakePlatform({ holdPools: options.holdPools, firstVisit: options.firstVisit });
     options.setup?.(platform);
     const h = new TandroHarness(platform, new ManualTimers());
     options.configure?.(h.game);

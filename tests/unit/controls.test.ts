@@ -233,3 +233,21 @@ describe('The game from a gamepad', () => {
     expect(h.route).toBe('game');
   });
 });
+
+describe('The debug page', () => {
+  it.each([
+    [true, [true, false]],
+    [false, [false, false]],
+  ])('with the debug flag %s, A switches autoplay, in a game too', async (debug, seen) => {
+    const h = await ready(debug);
+    press(h, 'Enter');
+    await h.run(0.7);
+    expect(h.route).toBe('game');
+    const states: boolean[] = [];
+    press(h, 'a');
+    states.push(h.game.autoplay);
+    press(h, 'A');
+    states.push(h.game.autoplay);
+    expect(states).toEqual(seen);
+  });
+});

@@ -12,6 +12,8 @@ import { TargetEmitter } from '../../src/components/target_emitter';
 import { ActionType, EmitSide, EmitterAction, TargetType } from '../../src/logic/emitter_action';
 import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
 import { SettingsScreen } from '../../src/components/screens/settings_screen';
+import { StatsScreen } from '../../src/components/screens/stats_screen';
+import { storedForm, type PlayerRecord } from '../../src/logic/player_record';
 import { GraphicsButton } from '../../src/components/buttons/graphics_button';
 import { PauseButton } from '../../src/components/buttons/pause_button';
 import { CaptionMiss } from '../../src/components/captions/caption_miss';
@@ -239,6 +241,23 @@ const BUILDERS: Record<SceneKind, (d: GameDriver) => Promise<void>> = {
     await d.run(DT, DT);
   },
 
+  // The statistics of a player of some weeks, with days of the challenge missed.
+  async stats(d) {
+    d.game.clock = () => CHALLENGE_DAY;
+    await d.run(0.5, DT);
+    d.game.router.pushNamed('stats');
+    await d.run(2, DT);
+    if (d.game.router.currentRoute?.firstChildOfType(StatsScreen) == null) fail('the statistics screen');
+    if (d.game.record.gamesPlayed !== STATS_RECORD.gamesPlayed) fail('the kept record');
+  },
+
+  // A first game, a second in: the first explanation over the field, no target yet.
+  async tutorial(d) {
+    const screen = await d.startGame(DT);
+    await d.run(1.5, DT);
+    if (screen.tutorial?.index !== 0) fail('the first explanation');
+  },
+
   async settings(d) {
     d.game.autoplay = true;
     d.game.router.pushNamed('settings');
@@ -334,6 +353,38 @@ const CARD_DAY = '2026-12-01';
 
 /** Noon of the day whose challenge the daily scene plays. */
 const CHALLENGE_DAY = Date.UTC(2026, 11, 21, 12);
+/** Days of the challenge in the statistics scene, before its day (0) and up to it. */
+const STATS_DAY = Math.floor(CHALLENGE_DAY / 86_400_000);
+const STATS_RECORD: PlayerRecord = {
+  gamesPlayed: 48,
+  hits: 612,
+  shots: 790,
+  bestAccuracy: 93,
+  streakFrom: STATS_DAY - 4,
+  streakTo: STATS_DAY,
+  longestStreak: 9,
+  days: [
+    [-27, 14],
+    [-26, 22],
+    [-25, 9],
+    [-21, 31],
+    [-20, 27],
+    [-19, 35],
+    [-18, 0],
+    [-17, 18],
+    [-16, 24],
+    [-15, 41],
+    [-14, 29],
+    [-13, 33],
+    [-10, 12],
+    [-9, 26],
+    [-4, 38],
+    [-3, 30],
+    [-2, 44],
+    [-1, 36],
+    [0, 23],
+  ].map(([back, best]) => ({ day: STATS_DAY + back, best })),
+};
 
 /** Drawings of the still scene at most, until the picture stops changing. */
 const MAX_DRAWS = 40;
@@ -372,6 +423,9 @@ async function show(scene: Scene): Promise<VisualSceneReport> {
     haptics: { available: vibrates, touch: vibrates },
   });
   platform.shell.insets = { ...device.insets };
+  // A device the game was played on, but in the scene of a first game.
+  if (scene.kind !== 'tutorial') await platform.preferences.setBool('tutorial', true);
+  if (scene.kind === 'stats') platform.record.value = storedForm(STATS_RECORD);
   const view = { width: w - device.insets.left - device.insets.right, height: h - device.insets.top };
   const d = await GameDriver.start(view, platform);
   setLevel(d, scene.level);

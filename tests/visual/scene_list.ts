@@ -48,6 +48,8 @@ export type SceneKind =
   | 'menu-focus'
   | 'menu-focus-icon'
   | 'settings'
+  | 'stats'
+  | 'tutorial'
   | 'game'
   | 'game-daily'
   | 'traces'
@@ -77,6 +79,7 @@ export const SCENES: readonly Scene[] = [
   scene('menu', 'tablet', 'ultra'),
   scene('menu', 'desktop', 'high'),
   scene('menu-scores', 'phone', 'high'),
+  scene('menu-scores', 'desktop', 'high'),
   scene('menu-daily', 'phone', 'high'),
   scene('menu-daily', 'tablet', 'ultra'),
   scene('menu-daily', 'desktop', 'high'),
@@ -86,6 +89,9 @@ export const SCENES: readonly Scene[] = [
   scene('menu-focus', 'phone', 'high'),
   scene('menu-focus-icon', 'desktop', 'basic'),
   scene('settings', 'phone', 'high'),
+  scene('stats', 'phone', 'high'),
+  scene('stats', 'desktop', 'high'),
+  scene('tutorial', 'phone', 'high'),
   scene('game', 'phone', 'high'),
   scene('game', 'phone', 'basic'),
   scene('game-daily', 'phone', 'high'),

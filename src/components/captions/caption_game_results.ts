@@ -13,8 +13,8 @@ const VALUE_SIZE = 5;
 const LABEL_SIZE = 3.5;
 /** The four columns' centres, and where the figures and the labels stand. */
 const COLUMNS = [14, 38, 62, 86] as const;
-const VALUE_Y = 45;
-const LABEL_Y = 50.5;
+const VALUE_Y = 46.5;
+const LABEL_Y = 52;
 const LABELS = ['HITS', 'SHOTS', 'ACCURACY', 'DESTROYED'] as const;
 
 /** The results as a screen reader says them. */

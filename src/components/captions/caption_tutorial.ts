@@ -70,7 +70,7 @@ export class CaptionTutorial extends PositionComponent<TandroGame> {
   }
 
   override onLoad(): void {
-    this.position.setValues(50, 62);
+    this.position.setValues(50, 32);
     this.show();
   }
 

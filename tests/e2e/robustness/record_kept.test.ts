@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 // @ts-expect-error -- a plain ES module of the project's scripts, without types
 import { chromiumArgs, findChromium } from '../../../scripts/find_chromium.mjs';
-import { PHONE, baseUrl } from '../browser';
+import { PHONE, baseUrl, playedBefore } from '../browser';
 import { probe, tapField, waitForProbe } from '../field';
 import { menuReady, playToGameOver, startGame, until, type Session } from './support';
 
@@ -61,6 +61,7 @@ function kill(child: ChildProcess): Promise<void> {
 /** The game at a phone's size in the profile's own context, as a session the support helpers take. */
 async function openGame(r: Running): Promise<Session> {
   const context = r.browser.contexts()[0];
+  await context.addInitScript(playedBefore);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
@@ -163,5 +164,40 @@ it("today's best is still there after the browser is killed half a second after 
     { t: 'int', v: day },
     { t: 'int', v: score },
   ]);
+  expect(again.pageErrors).toEqual([]);
+}, 180_000);
+
+it("the player's record is still there after the browser is killed one second after the game over", async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tandro-profile-'));
+  profiles.push(profile);
+
+  const first = await launch(profile);
+  const s = await openGame(first);
+  expect((await probe(s.page, 'record')).gamesPlayed).toBe(0);
+  await startGame(s);
+  // One shot at nothing, and the first target gets away.
+  await s.tap(25, 110);
+  await waitForProbe(s.page, 'shotsFired', (n) => n === 1, 5_000);
+  await playToGameOver(s.page);
+  const results = await probe(s.page, 'lastResults');
+  expect(results).toMatchObject({ shots: 1, hits: 0 });
+  const record = await probe(s.page, 'record');
+  expect(record).toMatchObject({ gamesPlayed: 1, shots: 1, hits: 0 });
+  expect(s.pageErrors).toEqual([]);
+
+  const menuAt = await s.page.evaluate(() => performance.now());
+  await s.page.waitForFunction((t) => performance.now() >= t + 1_000, menuAt);
+  await kill(first.child);
+
+  const second = await launch(profile);
+  const again = await openGame(second);
+  await waitForProbe(again.page, 'record', (r) => r.gamesPlayed === 1, 5_000);
+  expect(await probe(again.page, 'record')).toEqual(record);
+  expect(await keptRecord(again.page, 'record')).toMatchObject({
+    version: 1,
+    gamesPlayed: 1,
+    shots: 1,
+    hits: 0,
+  });
   expect(again.pageErrors).toEqual([]);
 }, 180_000);

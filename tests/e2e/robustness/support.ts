@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { PHONE, baseUrl } from '../browser';
+import { PHONE, baseUrl, playedBefore } from '../browser';
 import { pauseCentre, probe, tapField, waitForProbe } from '../field';
 
 /** Button centres in play-field units. */
@@ -63,6 +63,8 @@ export interface SessionOptions {
   prepare?: (context: BrowserContext, page: Page) => Promise<unknown>;
   /** Console errors that belong to a library or the browser rather than the game. */
   ignoreConsole?: (m: ConsoleMessage) => boolean;
+  /** A device the game was never played on: the first game explains itself. */
+  firstVisit?: boolean;
 }
 
 export interface Session {
@@ -89,6 +91,7 @@ export async function openSession(browser: Browser, options: SessionOptions = {}
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   await context.addInitScript(installRecorders);
+  if (options.firstVisit !== true) await context.addInitScript(playedBefore);
   const page = await context.newPage();
   const session: Session = {
     context,
@@ -217,9 +220,22 @@ export async function turnAutoplayOn(s: Session): Promise<void> {
 
 /** In a game left alone: a target flies, escapes, and the game ends back on the main menu. */
 export async function playToGameOver(page: Page): Promise<void> {
+  await skipExplanation(page);
   await waitForProbe(page, 'targets', (n) => n > 0, 15_000);
   await waitForProbe(page, 'gameOverRunning', (v) => v, 60_000);
   await waitForProbe(page, 'route', (r) => r === 'home', 15_000);
+}
+
+/**
+ * Where the game explains itself (a device whose storage is denied never keeps that it was played
+ * on), the arrow key moves the explanation on until the game begins.
+ */
+export async function skipExplanation(page: Page): Promise<void> {
+  await waitForProbe(page, 'score', (v) => v !== null, 15_000);
+  for (let shown = await probe(page, 'tutorial'); shown !== null; shown = await probe(page, 'tutorial')) {
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((t) => window.gameProbe?.tutorial !== t, shown);
+  }
 }
 
 /** Waits until neither gun is reloading. */
