@@ -8,6 +8,7 @@ import { EXPLANATIONS } from '../../src/components/captions/caption_tutorial';
 import { MainGame } from '../../src/routes/main_game';
 import { RECORD_VERSION, readRecord, type GameResults } from '../../src/logic/player_record';
 import { dayOfDate } from '../../src/logic/daily';
+import { RecordingCanvas } from '../../src/engine/testing/recording_canvas';
 import { TandroHarness } from '../support/tandro_harness';
 import type { FakePlatform } from '../support/memory_platform';
 
@@ -129,6 +130,38 @@ describe("a player's record", () => {
     expect(h.game.record.gamesPlayed).toBe(0);
     await playGame(h, false, 0);
     expect(readRecord(h.platform.record.value)).toMatchObject({ state: 'ok', record: { gamesPlayed: 1 } });
+  }, 30_000);
+});
+
+describe('on a 360 px phone', () => {
+  /** The smallest text the screen shown draws, in CSS px, and the texts it draws. */
+  function smallestText(h: TandroHarness): { px: number; texts: string[] } {
+    const texts = RecordingCanvas.record((c) => h.game.renderFrame(c)).texts();
+    let px = Infinity;
+    for (const t of texts) {
+      const [a, b] = t.transform;
+      if (t.text !== '') px = Math.min(px, t.textStyle.fontSize * Math.hypot(a, b));
+    }
+    return { px, texts: texts.map((t) => t.text) };
+  }
+
+  it('the results after a challenge and the statistics screen draw no text under 12 CSS px', async () => {
+    setRandomSource(new SeededRandom(3));
+    const h = await TandroHarness.start({
+      view: { width: 360, height: 780 },
+      configure: (g) => (g.clock = () => NOON),
+    });
+    await h.run(1.2);
+    await playGame(h, true, 10);
+    await h.run(3);
+    const menu = smallestText(h);
+    expect(menu.texts).toEqual(expect.arrayContaining(['HITS', 'ACCURACY', 'DESTROYED', 'NEW DAILY BEST']));
+    expect(menu.px).toBeGreaterThanOrEqual(12);
+    h.game.router.pushNamed('stats');
+    await h.step(1 / 60, 3);
+    const stats = smallestText(h);
+    expect(stats.texts).toEqual(expect.arrayContaining(['GAMES PLAYED', 'TODAY', 'HOW TO PLAY']));
+    expect(stats.px).toBeGreaterThanOrEqual(12);
   }, 30_000);
 });
 
