@@ -31,11 +31,16 @@ async function says(page: Page, text: string): Promise<void> {
   });
 }
 
-/** What the live region says at the end of a game, by the score the game reports. */
+/** What the live region says at the end of a game, by the score and the results the game reports. */
 async function endOfGame(page: Page): Promise<string> {
   const score = await probe(page, 'lastScore');
   const record = await probe(page, 'newHighscore');
-  return `Main menu. Score: ${score}${record ? '. New high score' : ''}`;
+  const r = await probe(page, 'lastResults');
+  if (r === null) throw new Error('no results of the game');
+  const accuracy =
+    r.shots === 0 ? '' : `, accuracy ${Math.floor((Math.min(r.hits, r.shots) * 100) / r.shots)} percent`;
+  const results = `${r.hits} hits from ${r.shots} shots${accuracy}, ${r.destroyed} of ${r.thrown} targets destroyed`;
+  return `Main menu. Score: ${score}. ${results}${record ? '. New high score' : ''}`;
 }
 
 it('a whole game from the keyboard alone: started, shot, paused, resumed, ended; the graphics and the music switched', async () => {
@@ -157,7 +162,10 @@ it('a game from a gamepad: A starts, the shoulders and triggers fire their guns,
   await playToGameOver(page);
   await says(page, await endOfGame(page));
   await menuReady(page);
-  // After a game "SHARE" stands first, beside the score; "NEW GAME" is next.
+  // After a game "STATS" and "SHARE" stand first, beside the score; "NEW GAME" is next.
+  await padPress(page, DOWN);
+  await waitForProbe(page, 'focused', (f) => f === 'STATS', 2_000);
+  await says(page, 'STATS');
   await padPress(page, DOWN);
   await waitForProbe(page, 'focused', (f) => f === 'SHARE', 2_000);
   await says(page, 'SHARE');

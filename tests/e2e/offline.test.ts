@@ -20,6 +20,13 @@ it('plays offline after one visit: the menu comes up and the sounds come from th
   await waitForProbe(page, 'route', (r) => r === 'home');
   await waitFrames(page, 30);
   expect(await probe(page, 'route')).toBe('home');
+  // The statistics open offline too, with the record the page keeps.
+  const stats = (await probe(page, 'buttons')).find((b) => b.label === 'STATS');
+  if (!stats) throw new Error('no STATS button');
+  await page.mouse.click((stats.left + stats.right) / 2, (stats.top + stats.bottom) / 2);
+  await waitForProbe(page, 'statsRows', (r) => r !== null && r[0] === 'GAMES PLAYED: 0');
+  await page.keyboard.press('Escape');
+  await waitForProbe(page, 'route', (r) => r === 'home');
 
   const effect = await page.evaluate(async () => {
     const r = await fetch('assets/audio/click.mp3');

@@ -36,8 +36,9 @@ const LOADING_CAPTION_DELAY_MS = 500;
  *
  * Beside those: "DAILY" in the bottom row starts today's challenge, a challenge link opens a card
  * over the menu that names its day and plays it when the player answers, "SHARE" beside the last
- * score passes the result on, and on a touch device that can vibrate a switch left of the music's
- * turns the vibration off and on.
+ * score passes the result on, "STATS" across the score from it opens the player's statistics, the
+ * last game's results stand under its score, and on a touch device that can vibrate a switch left
+ * of the music's turns the vibration off and on.
  */
 export class MainMenuScreen extends GenericScreen {
   readonly scoreCaption = new CaptionScoreEndame();

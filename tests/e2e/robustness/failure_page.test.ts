@@ -39,10 +39,15 @@ function storage(page: Page): Promise<{ local: number; session: number; database
   }));
 }
 
+// The sessions are of first visits: the mark the other tests store, of a game played before, would
+// be something stored.
 const NOTHING_STORED = { local: 0, session: 0, databases: 0, cookie: '' };
 
 it('a healthy page never shows the failure notice, also once it has loaded', async () => {
-  const s = await openSession(browser(), { serviceWorkers: 'block' });
+  const s = await openSession(browser(), {
+    firstVisit: true,
+    serviceWorkers: 'block',
+  });
   await menuReady(s.page);
   await s.page.waitForFunction(() => document.readyState === 'complete');
   await waitFrames(s.page, 10);
@@ -55,6 +60,7 @@ it('a healthy page never shows the failure notice, also once it has loaded', asy
 it('with the game script blocked, the page says so, stores nothing, and RELOAD brings the game', async () => {
   let blocked = true;
   const s = await openSession(browser(), {
+    firstVisit: true,
     view: PHONE,
     serviceWorkers: 'block',
     prepare: (context) =>
@@ -79,6 +85,7 @@ it('with the game script blocked, the page says so, stores nothing, and RELOAD b
 
 it('with a game script the browser cannot parse, the page says so once it has loaded', async () => {
   const s = await openSession(browser(), {
+    firstVisit: true,
     serviceWorkers: 'block',
     prepare: (context) =>
       context.route(GAME_SCRIPT, (route) =>
@@ -93,6 +100,7 @@ it('with a game script the browser cannot parse, the page says so once it has lo
 
 it('without a 2D canvas context, the page says the game could not start', async () => {
   const s = await openSession(browser(), {
+    firstVisit: true,
     view: DESKTOP,
     serviceWorkers: 'block',
     prepare: (context) =>
@@ -117,6 +125,7 @@ it('without a 2D canvas context, the page says the game could not start', async 
 
 it('an exception late in the start shows the notice too', async () => {
   const s = await openSession(browser(), {
+    firstVisit: true,
     serviceWorkers: 'block',
     prepare: (context) =>
       context.addInitScript(() => {

@@ -44,7 +44,9 @@ it.each<[string, Breakage]>([
 ])(
   'with a localStorage that throws %s, the game boots, plays a game and keeps its high score in IndexedDB alone',
   async (_label, how) => {
+    // Storage that cannot keep anything: the game explains itself in its first game, every visit.
     const s = await openSession(browser(), {
+      firstVisit: true,
       prepare: (context) => context.addInitScript(breakStorage, how),
     });
     const { page } = s;
