@@ -412,7 +412,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
     if (event.type !== 'down') return 'ignored';
     if (event.modified !== true && MENU_KEYS.has(event.key)) return menuKey(this, event.key, event.repeat);
-    if (this.debugMode && event.modified !== true && DEBUG_KEYS.has(event.key)) return debugKey(this, event.key);
+    if (this.debugMode && event.modified !== true && DEBUG_KEYS.has(event.key))
+      return debugKey(this, event.key);
     let left = false;
     let right = false;
     if (keysPressed.has('ArrowLeft')) {
