@@ -6,7 +6,13 @@ import { GameStatisticsHolder } from '../../src/components/gameelements/game_sta
 import { ParabolaTrajectoryObject } from '../../src/components/targets/parabola_trajectory_object';
 import { EXPLANATIONS } from '../../src/components/captions/caption_tutorial';
 import { MainGame } from '../../src/routes/main_game';
-import { RECORD_VERSION, readRecord, type GameResults } from '../../src/logic/player_record';
+import {
+  EMPTY_RECORD,
+  RECORD_VERSION,
+  readRecord,
+  storedForm,
+  type GameResults,
+} from '../../src/logic/player_record';
 import { dayOfDate } from '../../src/logic/daily';
 import { RecordingCanvas } from '../../src/engine/testing/recording_canvas';
 import { TandroHarness } from '../support/tandro_harness';
@@ -113,6 +119,28 @@ describe("a player's record", () => {
     expect(stats.spoken).toContain('4 games played');
     expect(h.platform.announcer.messages).toContain(stats.spoken);
   }, 60_000);
+
+  it("a challenge the day after yesterday's makes a streak of two, which SHARE passes on", async () => {
+    const yesterday = dayOfDate(DAY) - 1;
+    const kept = storedForm({
+      ...EMPTY_RECORD,
+      gamesPlayed: 1,
+      streakFrom: yesterday,
+      streakTo: yesterday,
+      longestStreak: 1,
+      days: [{ day: yesterday, best: 4 }],
+    });
+    const h = await menuUp({ setup: (p) => (p.record.value = kept) });
+    const daily = await playGame(h, true, 0);
+    expect(h.game.record).toMatchObject({
+      gamesPlayed: 2,
+      streakFrom: yesterday,
+      streakTo: yesterday + 1,
+      longestStreak: 2,
+    });
+    menuOf(h).shareResult();
+    expect(h.platform.sharing.shared.at(-1)?.text).toBe(`Tandro daily ${DAY}: ${daily.score} · 2-day streak`);
+  }, 30_000);
 
   it('a kept record is read at start; one of a later release is left as it is', async () => {
     const later = { version: RECORD_VERSION + 1, games: 'many' };
