@@ -305,8 +305,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
       // The best of the day so far: in the record, or in the day's best kept beside the high score.
       const inRecord = bestOfDayNumber(this.record, day);
       const kept = bestOfDay(this, dateNumber(this.daily));
-      const before = inRecord === null ? kept : kept === null ? inRecord : Math.max(inRecord, kept);
-      this.newDailyBest = before === null || results.score > before;
+      const best = inRecord === null ? kept : kept === null ? inRecord : Math.max(inRecord, kept);
+      this.newDailyBest = best === null || results.score > best;
     }
     const before = this.record;
     this.record = countGame(before, game);
