@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error -- a plain ES module of the project's scripts, without types
 import { startServer } from '../../scripts/serve.mjs';
 import { useBrowser } from './browser';
-import { waitForProbe } from './field';
+import { probe, waitForProbe } from './field';
 import { menuReady, openSession, until, type Session } from './robustness/support';
 import {
   buildVersions,
@@ -34,6 +34,10 @@ const files = { A: [] as string[], B: [] as string[] };
 /** A file's revision in the precache (the MD5 of its bytes) and the SHA-256 of each build's bytes of it. */
 const digests = new Map<string, Set<string>>();
 let server: Served;
+/** While set, requests for held.mp3 (a file no version has) wait for it. */
+let holdGate: Promise<void> | null = null;
+/** While set, a request for held-start (see `holdStart`) is answered once what it returns settles. */
+let onHeldStart: (() => Promise<void>) | null = null;
 
 /** What the site holds: version A with the files of B uploaded so far; A's own are gone once all are. */
 const site = { uploaded: new Set<string>(), done: false };
@@ -68,8 +72,18 @@ beforeAll(async () => {
       digests.set(md5, (digests.get(md5) ?? new Set()).add(hash('sha256', bytes)));
     }
   }
-  server = await (startServer as (o: { root: (path: string) => string }) => Promise<Served>)({
+  server = await (
+    startServer as (o: {
+      root: (path: string) => string;
+      beforeServe: (path: string) => Promise<void> | undefined;
+    }) => Promise<Served>
+  )({
     root: (path) => (site.done || site.uploaded.has(path) ? versions.dirs.B : versions.dirs.A),
+    beforeServe: (path) => {
+      if (path === '/held.mp3') return holdGate ?? undefined;
+      if (path === '/held-start') return onHeldStart?.();
+      return undefined;
+    },
   });
 }, 120_000);
 
@@ -229,6 +243,122 @@ describe('a new version uploaded file by file', () => {
       await expectWholeB(s);
       await s.context.close();
     });
+});
+
+/**
+ * Installed as an init script: a page that starts after its tab set "hold-start" gets to its scripts
+ * only once the server answers held-start, as on a device so slow that much happens while it parses
+ * the page.
+ */
+function holdStart(): void {
+  if (sessionStorage.getItem('hold-start') === null) return;
+  sessionStorage.removeItem('hold-start');
+  const request = new XMLHttpRequest();
+  request.open('GET', '/held-start', false);
+  try {
+    request.send();
+  } catch {
+    // Answered or not, the page goes on.
+  }
+}
+
+/** Whether the waiting version has taken over: it is active, and nothing else waits (asked of the workers). */
+async function tookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const done = await worker
+      .evaluate(() => {
+        const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+        return r.waiting === null && r.installing === null && r.active?.state === 'activated';
+      })
+      .catch(() => false);
+    if (done) return true;
+  }
+  return false;
+}
+
+/** Counts the page's loads, and the answers "not found" to its main script. */
+function watchLoads(page: Page): { loads: number; scriptsLost: number } {
+  const seen = { loads: 0, scriptsLost: 0 };
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) seen.loads += 1;
+  });
+  page.on('response', (r) => {
+    if (r.status() === 404 && /\/assets\/index-[^/]+\.js$/.test(r.url())) seen.scriptsLost += 1;
+  });
+  return seen;
+}
+
+describe('a page of the running version that loses its scripts', () => {
+  it('to the new version taking over while it loads, reloads once and runs the new version whole', async () => {
+    const s = await visitA();
+    const { page, context } = s;
+    await context.addInitScript(holdStart);
+    upload();
+    await page.reload();
+    await menuReady(page);
+    await waitForProbe(page, 'updateReady', (v) => v, 30_000);
+
+    // An answer the running version is still giving keeps it busy: the browser holds the take-over
+    // back, and the game gives up and reloads, served by the running version. While that page is
+    // parsed, the running version is done and the new one takes over; the page's scripts, which the
+    // site no longer has, then come from the network.
+    let release = (): void => {};
+    holdGate = new Promise((done) => (release = done));
+    let heldStarts = 0;
+    onHeldStart = async () => {
+      heldStarts += 1;
+      release();
+      await until('the new version to take over', () => tookOver(context), 30_000);
+    };
+    await page.evaluate(() => {
+      sessionStorage.setItem('hold-start', '1');
+      void fetch('held.mp3', { headers: { range: 'bytes=0-' } }).catch(() => 0);
+    });
+    const seen = watchLoads(page);
+    await s.tap(50, 45);
+    await until(
+      'the page to run the new version',
+      async () => {
+        try {
+          return (await probe(page, 'build')) === 'B';
+        } catch {
+          return false; // between two pages
+        }
+      },
+      30_000,
+    );
+    holdGate = null;
+    onHeldStart = null;
+    // The game's reload, whose main script was lost, and the reload of that page.
+    expect({ heldStarts, ...seen }).toEqual({ heldStarts: 1, loads: 2, scriptsLost: 1 });
+    await menuReady(page);
+    expect(await running(page)).toEqual(whole('B'));
+    expect(await page.locator('#start-failure').isHidden()).toBe(true);
+    expect(await wrongEntries(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('from the cache and the site, shows the failure notice after one reload', async () => {
+    const s = await visitA();
+    const { page, context } = s;
+    upload();
+    const script = /src="\.(\/assets\/index-[^"]+\.js)"/.exec(
+      readFileSync(join(versions.dirs.A, 'index.html'), 'utf8'),
+    )![1];
+    await page.evaluate(async (path) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys())
+          if (new URL(request.url).pathname === path) await cache.delete(request);
+      }
+    }, script);
+    const seen = watchLoads(page);
+    await page.reload();
+    await page.locator('#start-failure').waitFor({ state: 'visible' });
+    expect(seen.loads).toBe(2);
+    expect(await page.locator('#start-failure h1').textContent()).toBe('Tandro could not start');
+    await context.close();
+  });
 });
 
 describe('a wiped cache', () => {
