@@ -1,6 +1,6 @@
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import { StatsScreen } from './components/screens/stats_screen';
-import { currentStreak, type GameResults } from './logic/player_record';
+import { currentStreak, resultsOf, type GameResults } from './logic/player_record';
 import { CaptionDaily } from './components/captions/caption_daily';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
 import { ParabolaTrajectoryObject } from './components/targets/parabola_trajectory_object';
@@ -286,14 +286,7 @@ export function createProbe(
     },
     get counters() {
       const keeper = screen()?.firstChildOfType(GameStatisticsHolder) ?? null;
-      if (keeper === null) return null;
-      return {
-        score: keeper.score,
-        hits: keeper.shotsHit,
-        shots: keeper.shotsFired,
-        destroyed: keeper.destroyedTargets,
-        thrown: keeper.newTargets,
-      };
+      return keeper === null ? null : resultsOf(keeper);
     },
     get lastResults() {
       return game.lastResults === null ? null : { ...game.lastResults };

@@ -25,7 +25,7 @@ import {
   type PlayerRecord,
   type ScoreCounters,
 } from './logic/player_record';
-import { resultsSpoken } from './components/captions/caption_game_results';
+import { resultsSpoken } from './logic/stats_figures';
 import { BUZZES, type BuzzName } from './buzzes';
 import { ShotRequests } from './shot_requests';
 import {

@@ -1,12 +1,20 @@
-/** The player's statistics as the statistics screen shows them and a screen reader says them. */
+/** The player's statistics and a game's results as the screens show them and a screen reader says them. */
 import {
   accuracyPercent,
   accuracyText,
   currentStreak,
   lastDays,
   HISTORY_DAYS,
+  type GameResults,
   type PlayerRecord,
 } from './player_record';
+
+/** The results of a game as a screen reader says them. */
+export function resultsSpoken(r: GameResults): string {
+  const percent = accuracyPercent(r.hits, r.shots);
+  const accuracy = percent === null ? '' : `, accuracy ${percent} percent`;
+  return `${r.hits} hits from ${r.shots} shots${accuracy}, ${r.destroyed} of ${r.thrown} targets destroyed`;
+}
 
 /** One line of the statistics: what it counts, and the figure. */
 export interface StatsRow {

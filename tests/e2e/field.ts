@@ -60,3 +60,11 @@ export async function waitForProbe<K extends keyof GameProbe>(
     await page.waitForTimeout(50);
   }
 }
+
+/** Taps a button of the screen shown, found by the start of what a screen reader calls it. */
+export async function tapButton(page: Page, label: string): Promise<void> {
+  const buttons = await waitForProbe(page, 'buttons', (bs) => bs.some((b) => b.label.startsWith(label)));
+  const b = buttons.find((x) => x.label.startsWith(label));
+  if (b === undefined) throw new Error(`no button "${label}"`);
+  await page.mouse.click((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+}

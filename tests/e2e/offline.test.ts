@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { useBrowser, openPage } from './browser';
-import { probe, waitForProbe } from './field';
+import { probe, tapButton, waitForProbe } from './field';
 import { waitFrames } from './flows';
 
 const browser = useBrowser();
@@ -21,9 +21,7 @@ it('plays offline after one visit: the menu comes up and the sounds come from th
   await waitFrames(page, 30);
   expect(await probe(page, 'route')).toBe('home');
   // The statistics open offline too, with the record the page keeps.
-  const stats = (await probe(page, 'buttons')).find((b) => b.label === 'STATS');
-  if (!stats) throw new Error('no STATS button');
-  await page.mouse.click((stats.left + stats.right) / 2, (stats.top + stats.bottom) / 2);
+  await tapButton(page, 'STATS');
   await waitForProbe(page, 'statsRows', (r) => r !== null && r[0] === 'GAMES PLAYED: 0');
   await page.keyboard.press('Escape');
   await waitForProbe(page, 'route', (r) => r === 'home');

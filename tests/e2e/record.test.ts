@@ -1,8 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ProbedButton } from '../../src/debug_probe';
 import { DESKTOP, useBrowser } from './browser';
-import { probe, waitForProbe } from './field';
+import { probe, tapButton, waitForProbe } from './field';
 import { expectHealthy, menuReady, openSession, until, type Session } from './robustness/support';
 import { A, B, DOWN, padPress, stubGamepads } from './pads';
 
@@ -42,13 +41,6 @@ async function watchGames(page: Page): Promise<void> {
 
 function gamesWatched(page: Page): Promise<Counters[]> {
   return page.evaluate(() => (window as unknown as { gamesWatched: Counters[] }).gamesWatched);
-}
-
-/** Taps a button of the screen shown, found by what a screen reader calls it. */
-async function tapButton(page: Page, label: string): Promise<void> {
-  const buttons = await waitForProbe(page, 'buttons', (bs) => bs.some((b) => b.label.startsWith(label)));
-  const b = buttons.find((x) => x.label.startsWith(label)) as ProbedButton;
-  await page.mouse.click((b.left + b.right) / 2, (b.top + b.bottom) / 2);
 }
 
 /**

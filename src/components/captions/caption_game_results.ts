@@ -17,13 +17,6 @@ const VALUE_Y = 46.5;
 const LABEL_Y = 52;
 const LABELS = ['HITS', 'SHOTS', 'ACCURACY', 'DESTROYED'] as const;
 
-/** The results as a screen reader says them. */
-export function resultsSpoken(r: GameResults): string {
-  const percent = accuracyPercent(r.hits, r.shots);
-  const accuracy = percent === null ? '' : `, accuracy ${percent} percent`;
-  return `${r.hits} hits from ${r.shots} shots${accuracy}, ${r.destroyed} of ${r.thrown} targets destroyed`;
-}
-
 /** The four figures of the results, in the columns' order. */
 export function resultsFigures(r: GameResults): [string, string, string, string] {
   return [

@@ -10,10 +10,13 @@ const FONT_SIZE = 4.5;
 const LINE_HEIGHT = 6;
 const FADE_IN_SECONDS = 0.3;
 
-/** One thing the first game says: its lines on a touch device and elsewhere, and how long it stays. */
+/**
+ * One thing the first game says: its lines on a touch device, elsewhere where they differ, and how
+ * long it stays.
+ */
 interface Explanation {
   readonly touch: readonly string[];
-  readonly other: readonly string[];
+  readonly other?: readonly string[];
   readonly seconds: number;
 }
 
@@ -27,16 +30,8 @@ export const EXPLANATIONS: readonly Explanation[] = [
     ],
     seconds: 5,
   },
-  {
-    touch: ['A shot that hits nothing', 'costs a point'],
-    other: ['A shot that hits nothing', 'costs a point'],
-    seconds: 3.5,
-  },
-  {
-    touch: ['A disc that gets away', 'ends the game'],
-    other: ['A disc that gets away', 'ends the game'],
-    seconds: 3.5,
-  },
+  { touch: ['A shot that hits nothing', 'costs a point'], seconds: 3.5 },
+  { touch: ['A disc that gets away', 'ends the game'], seconds: 3.5 },
 ];
 
 /**
@@ -91,7 +86,7 @@ export class CaptionTutorial extends PositionComponent<TandroGame> {
   private show(): void {
     const game = this.game;
     const e = EXPLANATIONS[this.index];
-    this.lines = game.isMobile ? e.touch : e.other;
+    this.lines = game.isMobile ? e.touch : (e.other ?? e.touch);
     game.platform.announcer.announce(this.lines.join(' '));
   }
 
