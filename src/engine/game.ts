@@ -9,6 +9,13 @@ import { Vec2 } from './vec2';
 
 type TapTarget = Component & TapHandler;
 
+/**
+ * A frame's time this close to a whole number of fixed steps counts as exactly that many: a display
+ * of 59.94 Hz, or timestamps rounded to the millisecond, then still give every frame the same
+ * number of steps. Kept under a sixth of a 1/120 s step, so that 144 Hz frames (6.9 ms) never snap.
+ */
+export const STEP_SNAP_S = 0.001;
+
 export interface GameOptions {
   timers?: TimerService;
 }
@@ -30,11 +37,21 @@ export class Game extends Component implements PadPressSink {
   readonly focus: FocusRing;
   /** Something changed what a paused game shows: the host draws one frame. */
   redrawRequested = false;
+  /**
+   * With fixed steps, the parts that move are drawn between where the last two steps left them, at
+   * the share of a step the frame's time reaches past the last one (see `drawBlend`); off, they are
+   * drawn where the last step left them. Drawing only: the steps are the same either way.
+   */
+  interpolateDrawing = true;
+  /** How many fixed updates the last frame ran (with fixed steps). */
+  lastFrameSteps = 0;
 
   private readonly lifecycleQueue = new Set<Component>();
   /** The fixed step (0: each frame is one update) and the time it has not used yet. */
   private step = 0;
   private carried = 0;
+  /** Raised before every update and on every new view size: what a part kept from an older one is stale. */
+  private epoch = 0;
   private readonly tapOwners = new Map<number, TapTarget>();
 
   constructor(options: GameOptions = {}) {
@@ -72,9 +89,30 @@ export class Game extends Component implements PadPressSink {
     return this.step;
   }
 
+  /**
+   * Setting it starts the carried time at half a step, so that frames of about a whole number of
+   * steps fall between step boundaries, never on one, where the jitter of their timestamps would
+   * give one frame a step fewer and the next a step more.
+   */
   set fixedStep(seconds: number) {
     this.step = seconds > 0 ? seconds : 0;
-    this.carried = 0;
+    this.carried = this.step / 2;
+    this.lastFrameSteps = 0;
+  }
+
+  /**
+   * Where the parts that move are drawn between the last two steps: 0 where the step before the
+   * last left them, 1 where the last did. It is 1 without fixed steps or interpolated drawing.
+   */
+  get drawBlend(): number {
+    if (this.step === 0 || !this.interpolateDrawing) return 1;
+    const t = this.carried / this.step;
+    return t < 1 ? t : 1;
+  }
+
+  /** Changes at every update and every new view size (see `PositionComponent.interpolated`). */
+  get updateEpoch(): number {
+    return this.epoch;
   }
 
   /** One frame's update; false when paused. */
@@ -85,16 +123,21 @@ export class Game extends Component implements PadPressSink {
       return true;
     }
     const step = this.step;
-    this.carried += dt;
+    const whole = Math.round(dt / step);
+    this.carried += whole > 0 && Math.abs(dt - whole * step) <= STEP_SNAP_S ? whole * step : dt;
+    let steps = 0;
     // A hair of rounding does not hold back an update that is due.
     while (this.carried >= step * (1 - 1e-6) && this.step === step && !this.paused) {
       this.carried = Math.max(0, this.carried - step);
       this.updateOnce(step);
+      steps++;
     }
+    this.lastFrameSteps = steps;
     return true;
   }
 
   private updateOnce(dt: number): void {
+    this.epoch++;
     this.processLifecycle$();
     this.focus.sync();
     this.updateTree(dt);
@@ -116,6 +159,7 @@ export class Game extends Component implements PadPressSink {
   /** The game view changed size (logical px). */
   resize(size: Vec2): void {
     this.size = size.clone();
+    this.epoch++;
     this.camera.onGameResize(this.size);
     this.onGameResize(this.size);
   }

@@ -43,6 +43,17 @@ export class PositionComponent<G extends Game = Game> extends Component<G> {
   positionType: PositionType = 'game';
   /** The focus ring whose frame this component draws round itself; set while it has the keyboard focus. */
   focusRing: FocusRing | null = null;
+  /**
+   * A part that moves: with fixed steps it is drawn between where its last two updates left it (see
+   * `Game.drawBlend`), so that frames between steps show it moving on. Its hit tests and every
+   * update read its real place.
+   */
+  interpolated = false;
+  /** Where the update before the last left it, and the game's update it was kept at. */
+  private fromX = 0;
+  private fromY = 0;
+  private fromAngle = 0;
+  private fromEpoch = -1;
 
   constructor(options: PositionOptions = {}) {
     super({ priority: options.priority });
@@ -51,6 +62,48 @@ export class PositionComponent<G extends Game = Game> extends Component<G> {
     this.anchor = options.anchor ?? Anchor.topLeft;
     this.angle = options.angle ?? 0;
     this.scale = options.scale?.clone() ?? new Vec2(1, 1);
+  }
+
+  override updateTree(dt: number): void {
+    if (this.interpolated) {
+      const g = this.findGame();
+      if (g !== null) {
+        this.fromX = this.position.x;
+        this.fromY = this.position.y;
+        this.fromAngle = this.angle;
+        this.fromEpoch = g.updateEpoch;
+        this.keepDrawnValues();
+      }
+    }
+    super.updateTree(dt);
+  }
+
+  /** Keeps, before each update, what else a moving part draws between steps (see `drawnValue`). */
+  protected keepDrawnValues(): void {}
+
+  /**
+   * How far from where the update before the last left it towards where the last one did this part
+   * is drawn: 1 (where it is) unless it is interpolated and both updates were the game's last two.
+   */
+  protected drawnShare(): number {
+    if (!this.interpolated) return 1;
+    const g = this.findGame();
+    if (g === null || this.fromEpoch !== g.updateEpoch) return 1;
+    return g.drawBlend;
+  }
+
+  /** Where it is drawn this frame, in its parent's coordinates (see `interpolated`), into `out`. */
+  drawnPosition(out: Vec2): Vec2 {
+    const share = this.drawnShare();
+    return out.setValues(
+      this.drawnValue(this.fromX, this.position.x, share),
+      this.drawnValue(this.fromY, this.position.y, share),
+    );
+  }
+
+  /** A value kept in `keepDrawnValues` and its value now, drawn at `share` between them. */
+  protected drawnValue(from: number, now: number, share: number): number {
+    return share === 1 ? now : from + (now - from) * share;
   }
 
   override renderTree(canvas: Canvas): void {
@@ -64,8 +117,21 @@ export class PositionComponent<G extends Game = Game> extends Component<G> {
 
   /** Applies the local transform: translate to the position, rotate, scale, shift by the anchor. */
   applyTransform(canvas: Canvas): void {
-    const { position, angle, scale, anchor, size } = this;
-    if (position.x !== 0 || position.y !== 0) canvas.translate(position.x, position.y);
+    const { scale, anchor, size } = this;
+    let x = this.position.x;
+    let y = this.position.y;
+    let angle = this.angle;
+    const share = this.drawnShare();
+    if (share !== 1) {
+      x = this.fromX + (x - this.fromX) * share;
+      y = this.fromY + (y - this.fromY) * share;
+      // The short way round, for an angle that wrapped between the two updates.
+      let turn = angle - this.fromAngle;
+      if (turn > Math.PI) turn -= 2 * Math.PI;
+      else if (turn < -Math.PI) turn += 2 * Math.PI;
+      angle = this.fromAngle + turn * share;
+    }
+    if (x !== 0 || y !== 0) canvas.translate(x, y);
     if (angle !== 0) canvas.rotate(angle);
     if (scale.x !== 1 || scale.y !== 1) canvas.scale(scale.x, scale.y);
     const ax = anchor.x * size.x;

@@ -61,8 +61,14 @@ async function play(options: {
   autoplay?: boolean;
   lookSeed?: number;
   day?: string;
+  /** Each frame drawn, with the moving parts between steps or not; undefined: not drawn. */
+  interpolated?: boolean;
 }): Promise<Outcome> {
   const h = await menuUp(options);
+  if (options.interpolated !== undefined) {
+    h.canvas = new RecordingCanvas();
+    h.game.interpolateDrawing = options.interpolated;
+  }
   if (options.day !== undefined) {
     const day = Date.parse(`${options.day}T12:00:00Z`);
     h.game.clock = () => day;
@@ -99,6 +105,16 @@ describe('the daily challenge', () => {
     const c = await play({ seconds: 30, dt: 1 / 37, autoplay: true });
     expect(b.throws).toEqual(a.throws);
     expect(c.throws).toEqual(a.throws);
+  });
+
+  it('drawing the moving parts between steps leaves the game alone', async () => {
+    const base = { seconds: 25, dt: 1 / 144, shotEvery: 31, autoplay: true };
+    const blended = await play({ ...base, interpolated: true });
+    const stepped = await play({ ...base, interpolated: false });
+    const undrawn = await play(base);
+    expect(blended.throws.length).toBeGreaterThanOrEqual(5);
+    expect(stepped).toEqual(blended);
+    expect(undrawn).toEqual(blended);
   });
 
   it('another day throws other targets, and an ordinary game is not seeded by the day', async () => {

@@ -24,6 +24,8 @@ const MIN_FREE_TIME = 0.8;
 const FIT_TRIES = 10;
 /** The cross turns by this much right after a shot (a shade under a quarter turn). */
 const SPIN_ANGLE = 1.57;
+/** Scratch for where the crosshair is drawn, for its traces. */
+const drawnAt = new Vec2();
 
 /**
  * A gun's self-steering crosshair. It moves along a timetable of straight sections (`path`), wanders
@@ -58,6 +60,8 @@ export class Crosshair extends PositionComponent<TandroGame> {
   crossSize: number;
   /** 1 right after this side's gun fired, back to 0 when it has reloaded. */
   reloadSpin = 0;
+  /** The reload spin before the last update, for drawing between steps. */
+  private reloadSpinBefore = 0;
   /** The head section of the path is an intersection section. */
   onIntersection = false;
   /** The path, head first. */
@@ -71,6 +75,7 @@ export class Crosshair extends PositionComponent<TandroGame> {
 
   constructor(isLeft: boolean, fieldSize: Vec2, onTransitionComplete: (isLeft: boolean) => void) {
     super();
+    this.interpolated = true;
     this.onTransitionComplete = onTransitionComplete;
     this.isLeft = isLeft;
     this.fieldSize = fieldSize.clone();
@@ -468,7 +473,9 @@ export class Crosshair extends PositionComponent<TandroGame> {
 
   override render(canvas: Canvas): void {
     const root = this.findGame();
-    const spin = easeIn.transform(this.reloadSpin) * SPIN_ANGLE;
+    const spin =
+      easeIn.transform(this.drawnValue(this.reloadSpinBefore, this.reloadSpin, this.drawnShare())) *
+      SPIN_ANGLE;
     canvas.save();
     canvas.rotate(this.isLeft ? -spin : spin);
     if (root?.objectGlow) this._drawCross(canvas, this.crossGlowPaint);
@@ -476,8 +483,9 @@ export class Crosshair extends PositionComponent<TandroGame> {
     canvas.restore();
 
     if (root?.crosshairTraces) {
-      const px = this.position.x;
-      const py = this.position.y;
+      const drawn = this.drawnPosition(drawnAt);
+      const px = drawn.x;
+      const py = drawn.y;
       const path = this.path;
       for (let i = 0; i < path.length; i++) {
         const s = path.get(i);
@@ -490,6 +498,10 @@ export class Crosshair extends PositionComponent<TandroGame> {
         );
       }
     }
+  }
+
+  protected override keepDrawnValues(): void {
+    this.reloadSpinBefore = this.reloadSpin;
   }
 
   private _drawCross(canvas: Canvas, paint: Paint): void {

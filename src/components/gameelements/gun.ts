@@ -55,6 +55,7 @@ export class Gun extends PositionComponent<TandroGame> {
 
   constructor(isLeft: boolean) {
     super();
+    this.interpolated = true;
     this.isLeft = isLeft;
     this.gunX = isLeft ? 20 : 80;
   }

@@ -16,6 +16,8 @@ import { GameStatisticsHolder } from '../gameelements/game_statistics_holder';
 const lineLogic = new LineCircleLogic();
 /** Scratch for the aim test's gun position. */
 const gunOrigin = new Vec2(0, 0);
+/** Scratch for where the target is drawn, for its parabola's trace. */
+const drawnAt = new Vec2();
 const HIGHLIGHT = 0xffd506ff;
 
 /** A fresh set of a kind's four paints: body, thin glow, outline and glow ring. */
@@ -51,6 +53,8 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
   color: number;
   /** Current spin angle, radians. */
   rotation = 0;
+  /** The spin angle before the last update, for drawing between steps. */
+  private rotationBefore = 0;
   currentX: number;
   /** Right edge of the play field for the escape test. */
   fieldWidth = 100;
@@ -88,6 +92,7 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     kind: TargetKind,
   ) {
     super({ size });
+    this.interpolated = true;
     this.targetId = id;
     this.xStart = xStart;
     this.xEnd = xEnd;
@@ -279,13 +284,18 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     const root = this.findGame();
     if (root !== null && root.parabolaTraces) {
       const p = this.parabola;
-      const ox = this.position.x;
-      const oy = this.position.y;
+      const drawn = this.drawnPosition(drawnAt);
+      const ox = drawn.x;
+      const oy = drawn.y;
       const end = root.bottomRightBound.x;
       for (let x = root.topLeftBound.x; x < end; x += 1) {
         canvas.drawLine(x - ox, p.value(x) - oy, x + 1 - ox, p.value(x + 1) - oy, this.tracePaint);
       }
     }
-    canvas.rotate(this.rotation);
+    canvas.rotate(this.drawnValue(this.rotationBefore, this.rotation, this.drawnShare()));
+  }
+
+  protected override keepDrawnValues(): void {
+    this.rotationBefore = this.rotation;
   }
 }

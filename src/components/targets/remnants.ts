@@ -67,6 +67,7 @@ export abstract class Remnants extends PositionComponent {
     size?: Vec2,
   ) {
     super({ size });
+    this.interpolated = true;
     this.glow = glow;
     this.currentX = x;
     this.fillPaint = paints.fill;
@@ -121,12 +122,15 @@ export abstract class RemnantPiece extends PositionComponent {
   /** Radians per second. */
   readonly rotationSpeed: number;
   rotation = 0;
+  /** The spin angle before the last update, for drawing between steps. */
+  private rotationBefore = 0;
   /** The point it spins about. */
   readonly pivot: Vec2;
 
   /** `spin` scales the random spin, (u - 0.5) radians per second before the division by `size`. */
   protected constructor(velocity: Vec2, size: number, spin: number, pivot: Vec2) {
     super();
+    this.interpolated = true;
     this.velocity = velocity.scale(1 / size);
     this.rotationSpeed = ((random() - 0.5) * spin) / size;
     this.pivot = pivot;
@@ -142,7 +146,11 @@ export abstract class RemnantPiece extends PositionComponent {
   protected spin(canvas: Canvas): void {
     const p = this.pivot;
     canvas.translate(p.x, p.y);
-    canvas.rotate(this.rotation);
+    canvas.rotate(this.drawnValue(this.rotationBefore, this.rotation, this.drawnShare()));
     canvas.translate(-p.x, -p.y);
+  }
+
+  protected override keepDrawnValues(): void {
+    this.rotationBefore = this.rotation;
   }
 }
