@@ -3,6 +3,7 @@
 // graphics level (query `level=basic|high|ultra`). It runs its own frame loop so that it can time
 // the update and render of each frame, and reports on `window.gameBenchResult`.
 import { Canvas2dRenderer } from '../src/engine/render/canvas2d_renderer';
+import { backingRatio } from '../src/engine/pixel_ratio';
 import { SeededRandom, setRandomSource } from '../src/engine/random';
 import { TargetEmitter } from '../src/components/target_emitter';
 import { MainGame } from '../src/routes/main_game';
@@ -92,7 +93,7 @@ function countTree(c: { children: readonly { children: readonly unknown[] }[] })
 async function main(): Promise<void> {
   setRandomSource(new SeededRandom(seed));
   const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const dpr = Math.min(3, window.devicePixelRatio || 1);
+  const dpr = backingRatio(window.devicePixelRatio);
   const w = window.innerWidth;
   const h = window.innerHeight;
   canvas.style.width = `${w}px`;

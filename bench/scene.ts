@@ -12,6 +12,7 @@
  * for the browser test that checks the glow's pixels.
  */
 import { Canvas2dRenderer } from '../src/engine/render/canvas2d_renderer';
+import { backingRatio } from '../src/engine/pixel_ratio';
 import type { Canvas } from '../src/engine/canvas';
 import { lerpColor } from '../src/engine/color';
 import { Paint } from '../src/engine/paint';
@@ -370,7 +371,7 @@ async function run(): Promise<void> {
   if (!(el instanceof HTMLCanvasElement)) throw new Error('no canvas');
   const cssW = window.innerWidth;
   const cssH = window.innerHeight;
-  const dpr = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+  const dpr = backingRatio(window.devicePixelRatio);
   el.style.width = `${cssW}px`;
   el.style.height = `${cssH}px`;
   el.width = Math.round(cssW * dpr);

@@ -4,6 +4,7 @@ import type { Game } from './game';
 import { GamepadInput, type PadLike } from './gamepad';
 import type { KeyEventInfo } from './input';
 import { Vec2 } from './vec2';
+import { MAX_PIXEL_RATIO, backingRatio } from './pixel_ratio';
 
 export interface ViewInsets {
   top: number;
@@ -13,7 +14,7 @@ export interface ViewInsets {
 }
 
 export interface HostOptions {
-  /** The largest device-pixel ratio the backing store uses. */
+  /** The largest device-pixel ratio the backing store uses (`MAX_PIXEL_RATIO` by default). */
   maxPixelRatio?: number;
   /** The safe-area insets in logical px, read again on every resize. */
   insets?: () => ViewInsets;
@@ -53,7 +54,7 @@ export class BrowserGameHost {
   ) {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2D context');
-    this.maxPixelRatio = options.maxPixelRatio ?? 3;
+    this.maxPixelRatio = options.maxPixelRatio ?? MAX_PIXEL_RATIO;
     this.renderer = new Canvas2dRenderer(ctx, 1);
   }
 
@@ -118,7 +119,7 @@ export class BrowserGameHost {
   private resize(): void {
     const w = Math.max(1, window.innerWidth);
     const h = Math.max(1, window.innerHeight);
-    this.dpr = Math.min(this.maxPixelRatio, Math.max(1, window.devicePixelRatio || 1));
+    this.dpr = backingRatio(window.devicePixelRatio, this.maxPixelRatio);
     this.cssW = w;
     this.cssH = h;
     this.canvas.style.width = `${w}px`;

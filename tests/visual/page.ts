@@ -2,6 +2,7 @@
 // components, on in-memory platform facilities, with a seeded random and a hand-driven clock (no
 // wall-clock timers, no animation frames), steps it to its moment, and draws it on the page's
 // canvas. It then reports on `window.visualScene`; the test reads the canvas's pixels.
+import { backingRatio } from '../../src/engine/pixel_ratio';
 import { Canvas2dRenderer } from '../../src/engine/render/canvas2d_renderer';
 import type { Component, ComponentClass } from '../../src/engine/component';
 import { SeededRandom, setRandomSource } from '../../src/engine/random';
@@ -408,11 +409,13 @@ async function show(scene: Scene): Promise<VisualSceneReport> {
   }
   canvas.style.width = `${w}px`;
   canvas.style.height = `${h}px`;
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
+  // Backed as the game backs its canvas.
+  const ratio = backingRatio(dpr);
+  canvas.width = Math.round(w * ratio);
+  canvas.height = Math.round(h * ratio);
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('no 2D context');
-  const renderer = new Canvas2dRenderer(ctx, dpr);
+  const renderer = new Canvas2dRenderer(ctx, ratio);
   registerIcons(renderer);
   await loadFonts(10_000);
 
@@ -436,7 +439,7 @@ async function show(scene: Scene): Promise<VisualSceneReport> {
   let draws = 0;
   let last: Uint32Array | null = null;
   for (;;) {
-    renderer.beginFrame(w, h, dpr);
+    renderer.beginFrame(w, h, ratio);
     renderer.translate(device.insets.left, device.insets.top);
     d.game.renderFrame(renderer);
     draws++;

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { MAX_PIXEL_RATIO } from '../../../src/engine/pixel_ratio';
 import { PHONE, baseUrl, playedBefore } from '../browser';
 import { pauseCentre, probe, tapField, waitForProbe } from '../field';
 
@@ -181,12 +182,12 @@ export async function resizeDrawn(page: Page, width: number, height: number): Pr
     `the game drawn at ${width} x ${height}`,
     async () =>
       (await page.evaluate(
-        ([w, h]) => {
+        ([w, h, max]) => {
           const canvas = document.getElementById('game') as HTMLCanvasElement;
-          const dpr = window.devicePixelRatio;
+          const dpr = Math.min(max, window.devicePixelRatio);
           return canvas.width === Math.round(w * dpr) && canvas.height === Math.round(h * dpr);
         },
-        [width, height],
+        [width, height, MAX_PIXEL_RATIO],
       )) && (await probe(page, 'frames')) > frames,
     3_000,
   );
