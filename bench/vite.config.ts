@@ -9,6 +9,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     emptyOutDir: false,
-    rollupOptions: { input: { bench: 'bench.html', benchGame: 'bench-game.html' } },
+    rollupOptions: {
+      input: { bench: 'bench.html', benchGame: 'bench-game.html', benchSteps: 'bench-steps.html' },
+    },
   },
 });

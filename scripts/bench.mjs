@@ -1,6 +1,7 @@
 // `npm run bench`: builds the game and the benchmark pages once into a folder of its own, then runs, in this order, the
 // renderer benchmark (bench.html), the benchmark of the real game at each graphics level with its
-// start-up figures (bench-game.html), both in headless Chromium at the phone size, and the speed of
+// start-up figures (bench-game.html), the evenness of a challenge's steps and pictures at four refresh
+// rates (bench-steps.html), all in headless Chromium at the phone size, and the speed of
 // the simulation in Node (bench/sim.ts). Prints one figure a line as `name: value`.
 //
 // Environment: BENCH_ROUNDS, BENCH_FRAMES, BENCH_GPU=1 (see the two browser benchmarks), SIM_GAMES,
@@ -9,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { runGameBench } from './bench_game.mjs';
 import { runRendererBench } from './bench_renderer.mjs';
+import { runStepsBench } from './bench_steps.mjs';
 
 const dir = `.bench/dist-${process.pid}`;
 const print = (lines) => {
@@ -30,6 +32,7 @@ try {
   }
   print(await runRendererBench({ dir }));
   print(await runGameBench({ dir }));
+  print(await runStepsBench({ dir }));
   const sim = spawnSync('npx', ['tsx', 'bench/sim.ts'], { stdio: 'inherit' });
   if (sim.status !== 0) throw new Error('the simulation benchmark failed');
 } catch (e) {
