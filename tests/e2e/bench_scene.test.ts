@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser, openPage, PHONE } from './browser';
+import { useBrowser, openPage } from './browser';
 
 // The renderer's benchmark page draws a few known shapes on black (`scene=probe`); their glows come
 // from the sprite cache. Pixels are read from the canvas itself, in device pixels.
@@ -33,13 +33,15 @@ async function openProbe(
 /** The colour of the canvas at a point in CSS px. */
 function pixel(page: Page, x: number, y: number): Promise<Rgb> {
   return page.evaluate(
-    ([cx, cy, dpr]) => {
+    ([cx, cy]) => {
       const canvas = document.getElementById('bench') as HTMLCanvasElement;
       const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      // The canvas is backed at the game's capped pixel ratio, not the screen's.
+      const dpr = canvas.width / window.innerWidth;
       const d = ctx.getImageData(Math.round(cx * dpr), Math.round(cy * dpr), 1, 1).data;
       return [d[0], d[1], d[2]] as Rgb;
     },
-    [x, y, PHONE.deviceScaleFactor] as const,
+    [x, y] as const,
   );
 }
 
