@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp_plugin.ts';
 import { appIcons } from './build/icons_plugin.ts';
+import { analyticsOptions } from './src/firebase_options.ts';
 import { thirdPartyLicenses } from './build/licenses_plugin.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 
@@ -9,12 +10,20 @@ import { precacheIntegrity } from './build/precache_integrity.ts';
 // notices and the service worker. The benchmark pages build on their own (bench/vite.config.ts).
 export default defineConfig(({ mode }) => ({
   base: './',
+  define: {
+    // Whether the build reports to analytics (the options that also widen its page's policy): a
+    // build without them leaves the analytics code and the chunks of its SDK out.
+    'import.meta.env.TANDRO_ANALYTICS': JSON.stringify(
+      analyticsOptions(loadEnv(mode, process.cwd(), 'VITE_')) !== null,
+    ),
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
-    // No preload helper in the page's script: the only code loaded later is analytics, which can
-    // fetch its few chunks one after another.
+    // No preload of the chunks a chunk loaded later imports: each is loaded when it is wanted (the
+    // game screen, the menus' own screens, the audio, the updates, analytics), and fetches the few
+    // chunks it shares one after another.
     modulePreload: false,
   },
   plugins: [

@@ -18,6 +18,13 @@ import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shel
 import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
 import { WebAudio } from './web_audio';
 
+declare global {
+  interface ImportMetaEnv {
+    /** The build was made with analytics options; the bundler drops what it guards when not. */
+    readonly TANDRO_ANALYTICS?: boolean;
+  }
+}
+
 /** Everything the game asks of the platform, reached through the root game. */
 export interface Platform {
   audio: AudioFacility;
@@ -60,7 +67,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       new IndexedDbPreferences(),
       options.records ?? ['high'],
     ),
-    analytics: options.firebase ? new FirebaseAnalytics(options.firebase) : new NoAnalytics(),
+    // A build made without analytics options has none of the analytics code (see vite.config.ts).
+    analytics:
+      import.meta.env.TANDRO_ANALYTICS === true && options.firebase
+        ? new FirebaseAnalytics(options.firebase)
+        : new NoAnalytics(),
     shell: new BrowserShell(),
     updates: options.updates ?? new NoUpdates(),
     announcer: options.liveRegion ? new LiveRegionAnnouncer(options.liveRegion) : new SilentAnnouncer(),
