@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp_plugin.ts';
 import { appIcons } from './build/icons_plugin.ts';
 import { analyticsOptions } from './src/firebase_options.ts';
+import { NOTICES_FILE } from './src/worker/notices.ts';
 import { thirdPartyLicenses } from './build/licenses_plugin.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
 
@@ -39,8 +40,11 @@ export default defineConfig(({ mode }) => ({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*'],
-        // `_headers` is read by the host and never served, so it cannot be precached.
-        globIgnores: ['sw.js', '**/*.map', '_headers'],
+        // `_headers` is read by the host and never served, so it cannot be precached. The licence
+        // notices are read at most once in a while, from the network (the worker keeps the last
+        // copy, src/worker/notices.ts). The WOFF fonts are for browsers without WOFF2, which have no
+        // service worker either.
+        globIgnores: ['sw.js', '**/*.map', '_headers', NOTICES_FILE, '**/*.woff'],
         // Every file under a revision of its content, the public sounds in assets/ too (by default
         // the plugin leaves everything in assets/ unrevisioned, trusting a hash in its name).
         dontCacheBustURLsMatching: undefined,
