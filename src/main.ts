@@ -34,7 +34,8 @@ async function start(): Promise<void> {
     () => game.pendingChallenge,
   );
   const platform = createBrowserPlatform({
-    firebase: analyticsOptions(),
+    // A build without analytics options leaves the reading of them out too.
+    firebase: import.meta.env.TANDRO_ANALYTICS === true ? analyticsOptions() : null,
     updates,
     liveRegion: document.getElementById('announcer'),
     records: recordGroups(() => Date.now()),

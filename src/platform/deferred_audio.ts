@@ -35,11 +35,6 @@ export class DeferredAudio implements AudioFacility {
     return this.audio?.contextState ?? 'none';
   }
 
-  /** The audio has come (or could not, and is silent): calls go straight to it. */
-  get loaded(): boolean {
-    return this.audio !== null;
-  }
-
   /** Fetches the audio's code, once; settles when the audio has come or could not, and never rejects. */
   load(): Promise<void> {
     this.loading ??= this.loadAudio().then(
