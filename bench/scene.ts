@@ -13,6 +13,7 @@
  */
 import { Canvas2dRenderer } from '../src/engine/render/canvas2d_renderer';
 import { backingRatio } from '../src/engine/pixel_ratio';
+import { NaiveGlow } from '../src/engine/render/naive_glow';
 import type { Canvas } from '../src/engine/canvas';
 import { lerpColor } from '../src/engine/color';
 import { Paint } from '../src/engine/paint';
@@ -384,7 +385,7 @@ async function run(): Promise<void> {
   const probeCtx = probeCanvas.getContext('2d', { willReadFrequently: true });
   if (!probeCtx) throw new Error('no 2D context');
   const renderer = new Canvas2dRenderer(ctx, dpr, {
-    naiveGlow: mode === 'naive',
+    referenceGlow: mode === 'naive' ? (state) => new NaiveGlow(state) : undefined,
     bitmapSprites: params.get('sprites') !== 'canvas',
   });
   registerIcons(renderer);

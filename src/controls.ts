@@ -1,6 +1,4 @@
 import { MainMenuScreen } from './components/screens/main_menu_screen';
-import { SettingsScreen } from './components/screens/settings_screen';
-import { StatsScreen } from './components/screens/stats_screen';
 import { pressAsTap, type Focusable } from './engine/focus';
 import { PadButton, type PadButtonIndex } from './engine/gamepad';
 import type { KeyResult } from './engine/input';
@@ -132,9 +130,9 @@ function pressBack(game: TandroGame): boolean {
   if (!top) return false;
   const back =
     top.name === 'settings'
-      ? (top.firstChildOfType(SettingsScreen)?.backButton ?? null)
+      ? (game.settingsScreen?.backButton ?? null)
       : top.name === 'stats'
-        ? (top.firstChildOfType(StatsScreen)?.backButton ?? null)
+        ? (game.statsScreen?.backButton ?? null)
         : null;
   if (!back || !back.isMounted) return false;
   pressAsTap(back);

@@ -1,5 +1,5 @@
 import { MainMenuScreen } from './components/screens/main_menu_screen';
-import { StatsScreen } from './components/screens/stats_screen';
+import type { StatsScreen } from './components/screens/stats_screen';
 import { currentStreak, resultsOf, type GameResults } from './logic/player_record';
 import { CaptionDaily } from './components/captions/caption_daily';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
@@ -135,10 +135,7 @@ export function createProbe(
   // The running game screen, through the root, which alone loads the screen's module: the layer
   // check refuses a run-time import of it anywhere else.
   const screen = (): MainGame | null => game.gameScreen;
-  const statsScreen = (): StatsScreen | null => {
-    const top = game.router?.currentRoute;
-    return top?.name === 'stats' ? top.firstChildOfType(StatsScreen) : null;
-  };
+  const statsScreen = (): StatsScreen | null => game.statsScreen;
   const probe = {
     get route() {
       return game.router?.currentRoute?.name ?? null;

@@ -4,8 +4,9 @@ import { BrowserGameHost } from './engine/browser_host';
 import { analyticsOptions } from './firebase_options';
 import type { GameProbe } from './debug_probe';
 import { challengeOfQuery } from './logic/daily';
-import { ServiceWorkerUpdates } from './platform/app_updates';
+import type { ServiceWorkerUpdateDeps } from './platform/app_updates';
 import { createBrowserPlatform } from './platform/index';
+import { DeferredUpdates } from './platform/updates';
 import { loadFonts } from './platform/fonts';
 import { registerIcons } from './platform/icons';
 import { recordGroups } from './settings';
@@ -33,7 +34,8 @@ async function start(): Promise<void> {
     () => game.pendingChallenge,
   );
   const platform = createBrowserPlatform({
-    firebase: analyticsOptions(),
+    // A build without analytics options leaves the reading of them out too.
+    firebase: import.meta.env.TANDRO_ANALYTICS === true ? analyticsOptions() : null,
     updates,
     liveRegion: document.getElementById('announcer'),
     records: recordGroups(() => Date.now()),
@@ -44,7 +46,6 @@ async function start(): Promise<void> {
   if (debug && query.has('autoplay')) game.autoplay = true;
   // Before the updates start: a version that takes over at once reloads with the link put back.
   game.pendingChallenge = takeChallengeLink(query);
-  void updates?.start();
 
   await loadFonts();
   let menuShown = false;
@@ -55,6 +56,10 @@ async function start(): Promise<void> {
         return;
       menuShown = true;
       performance.mark(FIRST_MENU_FRAME);
+      // What the first frame did without comes now: the audio, the menus' other screens, the updates.
+      platform.loadRest();
+      void game.loadRest();
+      void updates?.start();
     },
   });
   registerIcons(host.renderer);
@@ -128,15 +133,16 @@ function reloadKeeping(challenge: string | null): void {
 }
 
 /**
- * The service worker (offline play, updates) of a production build, where the browser has them.
- * `pendingChallenge` is the challenge a link asked for that the menu has not taken up yet.
+ * The service worker (offline play, updates) of a production build, where the browser has them; its
+ * code comes once started. `pendingChallenge` is the challenge a link asked for that the menu has
+ * not taken up yet.
  */
 function serviceWorkerUpdates(
   idleOnMenu: () => boolean,
   pendingChallenge: () => string | null,
-): ServiceWorkerUpdates | undefined {
+): DeferredUpdates | undefined {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
-  return new ServiceWorkerUpdates({
+  const deps: ServiceWorkerUpdateDeps = {
     container: navigator.serviceWorker,
     scriptUrl: new URL('./sw.js', location.href).href,
     fetch: (url, init) => fetch(url, init),
@@ -155,7 +161,10 @@ function serviceWorkerUpdates(
     },
     session: sessionStore(),
     channel: () => new MessageChannel(),
-  });
+  };
+  return new DeferredUpdates(
+    async () => new (await import('./platform/app_updates')).ServiceWorkerUpdates(deps),
+  );
 }
 
 /** The tab's session storage; looking it up throws where storage is blocked. */

@@ -5,9 +5,11 @@ import type { KeyEventInfo, KeyResult } from './engine/input';
 import { Route, RouterComponent } from './engine/router';
 import { Vec2 } from './engine/vec2';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
-import { SettingsScreen } from './components/screens/settings_screen';
-import { StatsScreen } from './components/screens/stats_screen';
+import type { SettingsScreen } from './components/screens/settings_screen';
+import type { StatsScreen } from './components/screens/stats_screen';
 import type { MainGame } from './routes/main_game';
+import { LateCode, LateRoute } from './routes/late_route';
+import type * as MenuScreens from './routes/menu_screens';
 import { DEBUG_KEYS, debugKey, gamepadButton, MENU_KEYS, menuKey } from './controls';
 import type { GamePlatform, MusicPlayer, SoundPool } from './game_platform';
 import { readSettings, saveSettings, type StoredValues } from './settings';
@@ -178,6 +180,35 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     return this.mainGameClass !== null;
   }
 
+  /**
+   * The code of the other screens the main menu opens (the statistics, the settings): the menu's
+   * first frame does without it, and it loads after that frame (`loadRest`), or when one of them is
+   * first pushed.
+   */
+  private readonly menuScreens = new LateCode<typeof MenuScreens>(() => import('./routes/menu_screens'));
+
+  /** Loads the code that the menu's first frame did without; settles once it has come or failed. */
+  loadRest(): Promise<void> {
+    return this.menuScreens.load().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The statistics screen, when it is shown. */
+  get statsScreen(): StatsScreen | null {
+    const screens = this.menuScreens.value;
+    const top = this.router?.currentRoute;
+    return screens && top?.name === 'stats' ? top.firstChildOfType(screens.StatsScreen) : null;
+  }
+
+  /** The settings screen, when it is shown. */
+  get settingsScreen(): SettingsScreen | null {
+    const screens = this.menuScreens.value;
+    const top = this.router?.currentRoute;
+    return screens && top?.name === 'settings' ? top.firstChildOfType(screens.SettingsScreen) : null;
+  }
+
   override async onLoad(): Promise<void> {
     const gameScreen = this.loadGameScreen().catch(() => undefined);
     const { audio, preferences } = this.platform;
@@ -200,8 +231,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
           if (screens === null) throw new Error('the game screen has not loaded');
           return new screens();
         }, false),
-        settings: new Route(() => new SettingsScreen(), true),
-        stats: new Route(() => new StatsScreen(), false),
+        settings: new LateRoute(this.menuScreens, (screens) => new screens.SettingsScreen(), true),
+        stats: new LateRoute(this.menuScreens, (screens) => new screens.StatsScreen(), false),
       },
     });
     void this.add(this.router);
@@ -215,6 +246,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     await this._setupMusic();
     await this.playMusic();
     await gameScreen;
+    // The other screens' code follows the game screen's, unless the first frame has asked for it.
+    await this.loadRest();
   }
 
   /** The player is on the main menu and no game is about to start (also before the menu is built). */

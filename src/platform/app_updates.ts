@@ -1,31 +1,9 @@
 import { buildOfAnswer, TAKE_OVER, VERSION_QUERY } from '../worker/messages';
+import type { StartableUpdates } from './updates';
 
-/**
- * A newer version of the game, downloaded in the background by the service worker. It waits until
- * the game lets it take over, which the game does only on the main menu: the page then reloads
- * into it. A version already waiting when the page starts takes over at once, before any game.
- */
-export interface AppUpdates {
-  /** A newer version is downloaded and waits to take over. */
-  readonly ready: boolean;
-  /** How many checks for a newer version have ended, whatever they found. */
-  readonly checks: number;
-  /** How many waiting versions have been asked which build of the game they are, and answered or not. */
-  readonly handshakes: number;
-  /** Lets the waiting version take over; the page reloads into it. Nothing happens when none waits. */
-  apply(): void;
-}
-
-/** No updates: the in-memory platform's, and a page without service workers. */
-export class NoUpdates implements AppUpdates {
-  ready = false;
-  readonly checks = 0;
-  readonly handshakes = 0;
-  applied = 0;
-  apply(): void {
-    if (this.ready) this.applied++;
-  }
-}
+// The game's side of the updates lives in updates.ts, in the page's first script; this file is the
+// service worker's side, loaded after the first frame.
+export { NoUpdates, type AppUpdates } from './updates';
 
 /** The page asks for a new version at most this often when it comes back to the foreground. */
 export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -129,7 +107,7 @@ export function askBuild(
  * over, only once it has answered the version question as a build of the game does; any other
  * waiting worker is left alone, and a later version of the game replaces it.
  */
-export class ServiceWorkerUpdates implements AppUpdates {
+export class ServiceWorkerUpdates implements StartableUpdates {
   private registration: ServiceWorkerRegistration | null = null;
   private lastCheck = -Infinity;
   private checking: Promise<void> | null = null;

@@ -6,8 +6,9 @@ import {
   type Announcer,
   type LiveRegion,
 } from './announcer';
-import { NoUpdates, type AppUpdates } from './app_updates';
+import { NoUpdates, type AppUpdates } from './updates';
 import type { AudioFacility } from './audio';
+import { DeferredAudio } from './deferred_audio';
 import { FirebaseAnalytics, type FirebaseOptions } from './firebase_analytics';
 import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
@@ -16,7 +17,13 @@ import { IndexedDbValue, MemoryValue, type KeptValue } from './kept_value';
 import { IndexedDbPreferences, RecordKeepingPreferences, type RecordGroup } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
 import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
-import { WebAudio } from './web_audio';
+
+declare global {
+  interface ImportMetaEnv {
+    /** The build was made with analytics options; the bundler drops what it guards when not. */
+    readonly TANDRO_ANALYTICS?: boolean;
+  }
+}
 
 /** Everything the game asks of the platform, reached through the root game. */
 export interface Platform {
@@ -43,16 +50,25 @@ export interface BrowserPlatformOptions {
   records?: readonly (string | RecordGroup)[];
 }
 
+/** The platform of a browser page, some of whose code comes after the page's first frame. */
+export interface BrowserPlatform extends Platform {
+  /** Loads the code the first frame does without (the audio's); call it once that frame is drawn. */
+  loadRest(): void;
+}
+
 /**
  * The platform of a browser page. The audio is unlocked by every gesture on the page: browsers grant
  * the right to start sound on key-down, the press of a mouse button and the end of a touch (not its
  * start), for a few seconds. The game's canvas cancels its pointer-downs, which holds back the mouse's
- * own mousedown there, so a click unlocks at its pointer-up, still inside that grant.
+ * own mousedown there, so a click unlocks at its pointer-up, still inside that grant. The audio's
+ * code (Web Audio, the music element, the effect pools) is a chunk of its own, loaded by `loadRest`
+ * or by the first gesture, whichever comes first.
  */
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
-  const audio = new WebAudio();
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
+  const audio = new DeferredAudio(async () => new (await import('./web_audio')).WebAudio());
   unlockAudioOnGestures(audio, window);
   return {
+    loadRest: () => void audio.load(),
     audio,
     // The records also go to IndexedDB, which has them on disk when the write settles.
     preferences: new RecordKeepingPreferences(
@@ -60,7 +76,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       new IndexedDbPreferences(),
       options.records ?? ['high'],
     ),
-    analytics: options.firebase ? new FirebaseAnalytics(options.firebase) : new NoAnalytics(),
+    // A build made without analytics options has none of the analytics code (see vite.config.ts).
+    analytics:
+      import.meta.env.TANDRO_ANALYTICS === true && options.firebase
+        ? new FirebaseAnalytics(options.firebase)
+        : new NoAnalytics(),
     shell: new BrowserShell(),
     updates: options.updates ?? new NoUpdates(),
     announcer: options.liveRegion ? new LiveRegionAnnouncer(options.liveRegion) : new SilentAnnouncer(),
@@ -118,7 +138,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
 export type { Announcer, LiveRegion } from './announcer';
-export type { AppUpdates } from './app_updates';
+export type { AppUpdates } from './updates';
 export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode, SoundPool } from './audio';
 export type { FirebaseOptions } from './firebase_analytics';
 export type { Haptics } from './haptics';

@@ -8,9 +8,19 @@ const done: Promise<void> = Promise.resolve();
  * audio context into a gain node, because iOS ignores an element's own volume; without Web Audio the
  * element plays on its own and its volume is used. A `resume()` asked for while the audio is locked, or
  * refused by the browser, is remembered and tried again at the next unlock.
+ *
+ * The element is handed its source only when it is first to play, in the gesture that unlocks the audio
+ * or later: the track is large, and a page that is never played (or whose music is off) never fetches
+ * it. A seek before then sets where the track starts.
  */
 export class WebMusicPlayer implements MusicPlayer {
   private element: HTMLAudioElement | null = null;
+  /** The track's URL, from `setSource`. */
+  private source: string | null = null;
+  /** The element has been handed the source: it fetches the track and knows its position. */
+  private attached = false;
+  /** Where the track starts once it is handed to the element, in seconds. */
+  private startAt = 0;
   private context: AudioContext | null = null;
   private gain: GainNode | null = null;
   private routeTried = false;
@@ -44,7 +54,10 @@ export class WebMusicPlayer implements MusicPlayer {
       const url = new URL('assets/' + assetPath, this.baseUri).href;
       const element = this.element ?? this.makeElement();
       this.wantsToPlay = false;
-      element.src = url;
+      this.source = url;
+      this.startAt = 0;
+      // A track that has played already is replaced at once, as a gesture has come.
+      if (this.attached) element.src = url;
       this.route();
       this.applyVolume();
     } catch {
@@ -60,13 +73,10 @@ export class WebMusicPlayer implements MusicPlayer {
   }
 
   seek(ms: number): Promise<void> {
-    if (this.element !== null && Number.isFinite(ms)) {
-      try {
-        this.element.currentTime = Math.max(0, ms) / 1000;
-      } catch {
-        // Not seekable yet: the track plays from where it is.
-      }
-    }
+    if (this.element === null || !Number.isFinite(ms)) return done;
+    const seconds = Math.max(0, ms) / 1000;
+    if (this.attached) this.setTime(seconds);
+    else this.startAt = seconds;
     return done;
   }
 
@@ -109,10 +119,25 @@ export class WebMusicPlayer implements MusicPlayer {
   }
 
   private play(): void {
+    const element = this.element;
+    if (element === null) return;
     try {
-      quietly(this.element?.play());
+      if (!this.attached && this.source !== null) {
+        this.attached = true;
+        element.src = this.source;
+        if (this.startAt > 0) this.setTime(this.startAt);
+      }
+      quietly(element.play());
     } catch {
       // Refused: remembered in wantsToPlay, tried again at the next unlock.
+    }
+  }
+
+  private setTime(seconds: number): void {
+    try {
+      if (this.element !== null) this.element.currentTime = seconds;
+    } catch {
+      // Not seekable yet: the track plays from where it is.
     }
   }
 

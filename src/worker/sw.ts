@@ -8,7 +8,9 @@
 // page asks it which build it is: only a worker that answers as the game's does is offered.
 //
 // Of the pages under its scope the worker answers only the game's start page (and the build's own
-// files); the site's other pages go to the network as they would without it.
+// files); the site's other pages go to the network as they would without it. The licence notices,
+// which the game never needs, are not precached: they come from the network, and offline from the
+// copy kept when they were last read.
 //
 // Every file of the build is fetched with the integrity of its bytes (the manifest carries it), so
 // that a site caught halfway through a deploy, with files of two builds side by side, can make an
@@ -20,6 +22,7 @@ import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbo
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { TAKE_OVER, VERSION_QUERY, versionAnswer } from './messages';
+import { isNotices, NOTICES_CACHE, NOTICES_FILE } from './notices';
 import { isStartPage } from './start_page';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -43,6 +46,8 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 const PAGE = new URL('index.html', self.registration.scope).href;
+/** The licence notices' address, which their kept copy is stored under. */
+const NOTICES = new URL(NOTICES_FILE, self.registration.scope).href;
 /** This build's name: a digest (FNV-1a, 2 x 32 bits) of its files' addresses, revisions and integrity. */
 const BUILD = buildName(JSON.stringify(manifest));
 /** Each entry's address, by its cache key. */
@@ -130,6 +135,33 @@ registerRoute(new PrecacheRoute(precache).match, ({ event, request, params }) =>
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isStartPage(url, self.registration.scope),
   ({ event, request }) => page(event, request, entryOf(precache.getCacheKeyForURL(PAGE) ?? PAGE)),
+);
+
+// The licence notices: from the network, a copy kept for offline; without either, the browser's error.
+registerRoute(
+  ({ url }) => isNotices(url, self.registration.scope),
+  async ({ event, request }) => {
+    try {
+      const response = await fetch(request);
+      if (response.ok) {
+        const copy = response.clone();
+        event.waitUntil(
+          caches
+            .open(NOTICES_CACHE)
+            .then((cache) => cache.put(NOTICES, copy))
+            .catch(() => undefined),
+        );
+      }
+      return response;
+    } catch (error) {
+      const kept = await caches
+        .open(NOTICES_CACHE)
+        .then((cache) => cache.match(NOTICES))
+        .catch(() => undefined);
+      if (kept) return kept;
+      throw error;
+    }
+  },
 );
 
 /** The failure notice of index.html on a page of its own, with no script and nothing to load. */

@@ -55,6 +55,12 @@ function upload(paths?: string[]): void {
 
 const hash = (algorithm: string, bytes: Buffer): string => createHash(algorithm).update(bytes).digest('hex');
 
+/** The files a version's worker precaches, by their path on the site. */
+function precached(dir: string): string[] {
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => `/${m[1]}`);
+}
+
 function filesOf(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((f) => statSync(join(dir, f)).isFile() && !f.endsWith('.map'))
@@ -377,8 +383,11 @@ describe('a wiped cache', () => {
     await context.setOffline(false);
     await page.locator('#start-failure-reload').click();
     await menuReady(page);
-    // Every file but the worker itself and the host's headers, which it never caches.
-    const paths = files.A.filter((f) => f !== '/sw.js' && f !== '/_headers');
+    // Every file but the worker itself, the host's headers, the licence notices (fetched when read)
+    // and the WOFF fonts (for browsers without WOFF2, which have no worker).
+    const paths = precached(versions.dirs.A);
+    const left = ['/sw.js', '/_headers', '/third-party-licenses.txt'];
+    expect(paths.sort()).toEqual(files.A.filter((f) => !left.includes(f) && !f.endsWith('.woff')).sort());
     await until(
       'the cache to hold every file of the game again',
       async () => {

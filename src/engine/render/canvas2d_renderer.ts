@@ -41,8 +41,9 @@
  * takes its id when it is made, and game code draws it with `canvas.draw(KIND, args, paint)`: no
  * interface, renderer or test double changes, and no look-up or make step either.
  *
- * With `naiveGlow`, every glow is instead the plain draw with its own shadow blur (naive_glow.ts):
- * the reference that the benchmark measures the pipeline against.
+ * With a `referenceGlow`, every glow is instead the plain draw between its `begin` and `end`: the
+ * benchmark hands in the one it measures the pipeline against (naive_glow.ts, the plain draw with
+ * its own shadow blur), which the game's renderer never loads.
  */
 import { Canvas } from '../canvas';
 import { blockLeft, blockTop, type TextAnchor } from '../text_anchor';
@@ -50,7 +51,6 @@ import type { Paint } from '../paint';
 import { ICON_FONT_FAMILY, type TextStyle } from '../text_style';
 import { GlowPipeline } from './glow/glow_pipeline';
 import { IconGlyphs } from './icons';
-import { NaiveGlow } from './naive_glow';
 import { PathInfos } from './paths';
 import { PlainShapes } from './plain_shapes';
 import { PlainText } from './plain_text';
@@ -58,12 +58,22 @@ import { RenderState } from './render_state';
 import type { ShapeKind } from './shape_kind';
 import { TextLayouts } from './text_layout';
 
+/**
+ * A glow drawn without the pipeline: what is drawn plain between `begin` and `end` lands as the
+ * paint's glow.
+ */
+export interface ReferenceGlow {
+  begin(paint: Paint): void;
+  end(): void;
+}
+
 export interface Canvas2dRendererOptions {
   /**
-   * Draws every blurred shape with its own `shadowBlur`, every frame. Far slower; the benchmark uses
-   * it as the reference that the sprite cache is measured against.
+   * Makes the glow that every blurred shape is drawn with instead of the pipeline, every frame, on
+   * the renderer's state. Far slower; the benchmark uses its own (naive_glow.ts) as the reference
+   * that the sprite cache is measured against.
    */
-  naiveGlow?: boolean;
+  referenceGlow?: (state: RenderState) => ReferenceGlow;
   /** Largest number of glow sprites kept. */
   maxSprites?: number;
   /** Largest number of bytes of glow sprites kept. */
@@ -89,8 +99,8 @@ export class Canvas2dRenderer extends Canvas {
   private readonly icons = new IconGlyphs();
   /** The sprites, their cache and counts: kept (and counted) even while the reference glow draws. */
   private readonly pipeline: GlowPipeline;
-  /** With `naiveGlow`, the reference glow that every glow is drawn with instead of the pipeline. */
-  private readonly naive: NaiveGlow | null;
+  /** With `referenceGlow`, the glow that every glow is drawn with instead of the pipeline. */
+  private readonly naive: ReferenceGlow | null;
   private dpr: number;
 
   constructor(ctx: CanvasRenderingContext2D, dpr: number, options: Canvas2dRendererOptions = {}) {
@@ -108,7 +118,7 @@ export class Canvas2dRenderer extends Canvas {
       maxSpriteSigmaPx: options.maxSpriteSigmaPx ?? Infinity,
       bitmapSprites: options.bitmapSprites ?? true,
     });
-    this.naive = options.naiveGlow === true ? new NaiveGlow(state) : null;
+    this.naive = options.referenceGlow?.(state) ?? null;
     // Texts laid out or blurred while a web font was still loading are redone in the real face.
     if (typeof document !== 'undefined' && document.fonts !== undefined) {
       document.fonts.addEventListener('loadingdone', () => this.dropTextCaches());

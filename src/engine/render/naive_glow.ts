@@ -2,11 +2,13 @@
  * The reference glow that the sprites are measured against: the shape drawn with its own
  * `shadowBlur`, every frame, the shape itself moved far off the surface so that only its shadow
  * lands. Between `begin` and `end`, each draw is the plain one (a kind's `plain`, plain_text.ts).
+ * The benchmark hands it to its renderer as the `referenceGlow`; the game's renderer never has it.
  */
 import type { Paint } from '../paint';
+import type { ReferenceGlow } from './canvas2d_renderer';
 import { SHADOW_SHIFT, type RenderState } from './render_state';
 
-export class NaiveGlow {
+export class NaiveGlow implements ReferenceGlow {
   constructor(private readonly state: RenderState) {}
 
   /** What is drawn plain from now on lands as its shadow in the paint's blur. */

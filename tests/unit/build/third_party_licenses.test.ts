@@ -8,14 +8,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 let outDir = '';
 
+const ANALYTICS_ENV = {
+  VITE_FIREBASE_API_KEY: 'AIzaSyTEST-not-a-real-key-0000000000000',
+  VITE_FIREBASE_APP_ID: '1:123:web:abc',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_PROJECT_ID: 'tandro-test',
+};
+
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'tandro-notices-'));
   // The production build, with source maps: they tell which packages' code went into each file.
   // The service worker's build follows the page's `sourcemap` unless told otherwise.
   // Vitest runs with NODE_ENV=test, under which Vite would build for development and the worker
   // would keep Workbox's logging; `vite build` runs with it unset, which means production.
-  const nodeEnv = process.env.NODE_ENV;
+  // Made-up analytics options (never reached): a build without any leaves the analytics SDK out,
+  // and this one ships it, so that its notices are checked too.
+  const saved = { ...process.env };
   process.env.NODE_ENV = 'production';
+  Object.assign(process.env, ANALYTICS_ENV);
   try {
     await build({
       root,
@@ -24,8 +34,10 @@ beforeAll(async () => {
       logLevel: 'silent',
     });
   } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
+    for (const key of ['NODE_ENV', ...Object.keys(ANALYTICS_ENV)]) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
   }
 }, 120_000);
 
@@ -78,7 +90,8 @@ describe('the production build', () => {
     const bundled = new Map<string, Bundled>();
     for (const map of maps) for (const p of packagesIn(map)) bundled.set(`${p.name} ${p.dir}`, p);
     const names = new Set([...bundled.values()].map((p) => p.name));
-    // The page's icons, its lazily loaded analytics and the worker's Workbox are all bundled code.
+    // The page's icons, its lazily loaded analytics (a build with analytics options) and the
+    // worker's Workbox are all bundled code.
     expect(names).toContain('@mdi/js');
     expect(names).toContain('@firebase/analytics');
     expect(names).toContain('workbox-precaching');

@@ -300,13 +300,15 @@ describe('WebAudio music', () => {
     expect(web.elements).toEqual([]);
   });
 
+  const track = 'https://game.test/app/assets/audio/vexmoormusic.mp3';
+  // The element is handed the track only when it plays: a track that never plays is never fetched.
   it.each([
-    [[], 1],
-    [['pause'], 0],
-    [['stop'], 0],
+    [[], 1, track],
+    [['pause'], 0, ''],
+    [['stop'], 0, ''],
   ] as const)(
-    'a resume() before the unlock, followed by %j, plays %i time(s) at the unlock',
-    async (then, plays) => {
+    'a resume() before the unlock, followed by %j, plays %i time(s) at the unlock, from source %j',
+    async (then, plays, source) => {
       const web = fakeWeb(goodFiles);
       const audio = new WebAudio(web.deps);
       const music = audio.createMusicPlayer();
@@ -315,10 +317,11 @@ describe('WebAudio music', () => {
       for (const call of then) await music[call]();
       const element = web.elements[0];
       expect(element.playCalls).toBe(0);
+      expect(element.src).toBe('');
 
       audio.unlock();
       expect(element.playCalls).toBe(plays);
-      expect(element.src).toBe('https://game.test/app/assets/audio/vexmoormusic.mp3');
+      expect(element.src).toBe(source);
     },
   );
 
