@@ -4,6 +4,7 @@ import { contentSecurityPolicy } from './build/csp_plugin.ts';
 import { appIcons } from './build/icons_plugin.ts';
 import { thirdPartyLicenses } from './build/licenses_plugin.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
+import { preloadStartFiles } from './build/preload_plugin.ts';
 
 // The game's production build: the page, its code, the public files, the icons, the licence
 // notices and the service worker. The benchmark pages build on their own (bench/vite.config.ts).
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     appIcons(),
     thirdPartyLicenses(),
+    preloadStartFiles(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       strategies: 'injectManifest',
