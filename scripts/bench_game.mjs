@@ -196,19 +196,32 @@ function within(promise, ms, what) {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
+/** What the benchmark hears of a mark: the page has set it, or has drawn the frame after it. */
+const afterFrame = (name) => `${name} +1 frame`;
+
 /**
- * Tells the benchmark the moment the page sets each of the marks `names`: the page calls a binding
- * as it sets one, so the benchmark need not poll a page whose main thread is busy starting.
+ * Tells the benchmark the moment the page sets each of the marks `names`, and the moment it has
+ * drawn the frame after: the page calls a binding as it sets one, and again in the next animation
+ * frame (the game draws first in a frame), so the benchmark need not poll a page whose main thread
+ * is busy starting.
  */
 async function watchMarks(context, names) {
   const resolvers = new Map();
-  const waiting = new Map(names.map((name) => [name, new Promise((done) => resolvers.set(name, done))]));
+  const waiting = new Map(
+    [...names, ...names.map(afterFrame)].map((name) => [
+      name,
+      new Promise((done) => resolvers.set(name, done)),
+    ]),
+  );
   await context.exposeBinding('__benchMarkSet', (_source, name) => resolvers.get(name)?.());
   await context.addInitScript((names) => {
     const mark = performance.mark.bind(performance);
     performance.mark = (name, options) => {
       const entry = mark(name, options);
-      if (names.includes(name)) void window.__benchMarkSet(name);
+      if (names.includes(name)) {
+        void window.__benchMarkSet(name);
+        requestAnimationFrame(() => void window.__benchMarkSet(`${name} +1 frame`));
+      }
       return entry;
     };
   }, names);
@@ -239,10 +252,10 @@ async function newGameCentre(browser, base) {
 
 /**
  * A first visit over Slow 4G with the CPU throttled 4x, the HTTP cache empty (a fresh context) and no
- * service worker: "NEW GAME" is tapped from the menu's first frame on, again and again, until the
- * menu takes a tap. Answers the milliseconds from navigation to that frame and to the menu taking the
- * tap, and the bytes on the wire until the tap (those of the finished requests and those received so
- * far of the others).
+ * service worker: "NEW GAME" is tapped from the frame after the menu's first on (the first that shows
+ * it), again and again, until the menu takes a tap. Answers the milliseconds from navigation to the
+ * menu's first frame and to the menu taking the tap, and the bytes on the wire until the tap (those
+ * of the finished requests and those received so far of the others).
  */
 async function slowVisit(browser, base, tap) {
   const context = await browser.newContext({
@@ -267,9 +280,10 @@ async function slowVisit(browser, base, tap) {
       if (counting) finished.set(e.requestId, e.encodedDataLength);
     });
     await page.goto(base, { waitUntil: 'commit' });
-    await within(marked(MENU_FRAME), 60_000, "the menu's first frame");
-    // The menu's buttons join it in the frames after its first: taps one after another, each sent
-    // once the page has taken the one before, until the menu has taken one.
+    // The menu's buttons join it in the frame after its first, when the player first sees
+    // "NEW GAME": from then on, taps one after another, each once the page has taken the one before,
+    // until the menu has taken one.
+    await within(marked(afterFrame(MENU_FRAME)), 60_000, "the frame after the menu's first");
     let taken = false;
     const tapped = within(marked(NEW_GAME), 20_000, 'a tap taken on "NEW GAME"').finally(() => {
       taken = true;
@@ -277,10 +291,9 @@ async function slowVisit(browser, base, tap) {
     });
     const press = (type) =>
       cdp.send('Input.dispatchMouseEvent', { type, x: tap.x, y: tap.y, button: 'left', clickCount: 1 });
-    while (!taken) {
-      await press('mousePressed');
-      await press('mouseReleased');
-    }
+    // A tap: the press and the release at once, as a finger sends them, not the release only once
+    // the busy page has taken the press.
+    while (!taken) await Promise.all([press('mousePressed'), press('mouseReleased')]);
     await tapped;
     let bytes = 0;
     for (const [id, n] of received) if (!finished.has(id)) bytes += n;
