@@ -331,7 +331,7 @@ async function startFigures(browser, server, dir) {
   return out;
 }
 
-/** The gzipped size of the entry script of the page and of the chunks it preloads. */
+/** The gzipped size of the page's scripts (its files and its inline ones) and of the chunks it preloads. */
 function firstFrameScriptKb(dir) {
   const html = readFileSync(`${dir}/index.html`, 'utf8');
   const files = new Set();
@@ -339,6 +339,8 @@ function firstFrameScriptKb(dir) {
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/([^"]+\.js)"/g)) files.add(m[1]);
   let bytes = 0;
   for (const f of files) bytes += gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length;
+  for (const m of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g))
+    bytes += gzipSync(m[1], { level: 9 }).length;
   return bytes / 1024;
 }
 
