@@ -6,6 +6,7 @@ import { analyticsOptions } from './src/firebase_options.ts';
 import { NOTICES_FILE } from './src/worker/notices.ts';
 import { thirdPartyLicenses } from './build/licenses_plugin.ts';
 import { precacheIntegrity } from './build/precache_integrity.ts';
+import { preloadStartFiles } from './build/preload_plugin.ts';
 
 // The game's production build: the page, its code, the public files, the icons, the licence
 // notices and the service worker. The benchmark pages build on their own (bench/vite.config.ts).
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     appIcons(),
     thirdPartyLicenses(),
+    preloadStartFiles(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       strategies: 'injectManifest',

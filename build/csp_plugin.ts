@@ -1,28 +1,47 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { analyticsOptions } from '../src/firebase_options.ts';
 
+/** The built page. */
+const PAGE = 'index.html';
+
 /**
  * The Content Security Policy of the built page, as a meta tag, and `_headers`, the file of response
- * headers that Netlify and Cloudflare Pages read, with the same policy.
+ * headers that Netlify and Cloudflare Pages read, with the same policy. Both allow the page's inline
+ * scripts (the start check of index.html) by the hashes of their texts as they stand in the built
+ * page, so they are made last, once every other plugin has had its say over the page.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'tandro-csp',
     apply: 'build',
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.filename.endsWith('index.html')) return html;
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(env)}" />`;
-        return html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`);
+      handler(_options, bundle) {
+        const page = bundle[PAGE];
+        let scripts: string[] = [];
+        if (page?.type === 'asset') {
+          const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+          scripts = inlineScripts(html);
+          const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(env, scripts)}" />`;
+          page.source = html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`);
+        }
+        // What the bundle puts in assets/ has a hash in its name; the public sounds are copied apart.
+        const hashed = Object.keys(bundle).filter((name) => name.startsWith('assets/'));
+        this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(env, hashed, scripts) });
       },
     },
-    generateBundle(_options, bundle) {
-      // What the bundle puts in assets/ has a hash in its name; the public sounds are copied apart.
-      const hashed = Object.keys(bundle).filter((name) => name.startsWith('assets/'));
-      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(env, hashed) });
-    },
   };
+}
+
+/** The texts of a page's inline scripts (script elements without `src`), in page order. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+}
+
+/** The policy source that allows an inline script of exactly this text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /**
@@ -47,15 +66,16 @@ const ANALYTICS = {
 };
 
 /**
- * Scripts, styles, fonts, media and connections only from the page's own origin; no inline script,
- * no eval. A build that reports to analytics (the same options that turn it on in the game) adds the
- * hosts analytics needs for scripts, images and connections, and nothing else.
+ * Scripts, styles, fonts, media and connections only from the page's own origin; no eval, and no
+ * inline script but those of `inlineScripts`, each allowed by the hash of its text. A build that
+ * reports to analytics (the same options that turn it on in the game) adds the hosts analytics needs
+ * for scripts, images and connections, and nothing else.
  */
-export function policy(env: Record<string, string | undefined>): string {
+export function policy(env: Record<string, string | undefined>, inlineScripts: string[] = []): string {
   const extra = analyticsOptions(env) ? ANALYTICS : { script: [], img: [], connect: [] };
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...extra.script].join(' '),
+    ["script-src 'self'", ...inlineScripts.map(scriptHash), ...extra.script].join(' '),
     "style-src 'self'",
     "font-src 'self'",
     ["img-src 'self' data:", ...extra.img].join(' '),
@@ -74,13 +94,17 @@ export function policy(env: Record<string, string | undefined>): string {
  * its root: the policy with `frame-ancestors` (which a meta tag cannot carry), and the caching rules
  * (the page and the worker always checked again, the files with a hash in their name kept for good).
  */
-export function headersFile(env: Record<string, string | undefined>, hashed: string[]): string {
+export function headersFile(
+  env: Record<string, string | undefined>,
+  hashed: string[],
+  inlineScripts: string[] = [],
+): string {
   const rule = (path: string, ...headers: string[]): string =>
     [path, ...headers.map((h) => `  ${h}`)].join('\n');
   return [
     rule(
       '/*',
-      `Content-Security-Policy: ${policy(env)}; frame-ancestors 'none'`,
+      `Content-Security-Policy: ${policy(env, inlineScripts)}; frame-ancestors 'none'`,
       'X-Content-Type-Options: nosniff',
       'Referrer-Policy: strict-origin-when-cross-origin',
     ),

@@ -2,17 +2,19 @@
 // renderer benchmark (bench.html), the benchmark of the real game at each graphics level with its
 // start-up figures (bench-game.html), the evenness of a challenge's steps and pictures at four refresh
 // rates (bench-steps.html), all in headless Chromium at the phone size, and the speed of
-// the simulation in Node (bench/sim.ts). Prints one figure a line as `name: value`.
+// the simulation in Node (bench/sim.ts). Prints one figure a line as `name: value`. With
+// BENCH_ONLY=start, it builds the game alone and measures its start-up figures only.
 //
-// Environment: BENCH_ROUNDS, BENCH_FRAMES, BENCH_GPU=1 (see the two browser benchmarks), SIM_GAMES,
-// SIM_SECONDS (see bench/sim.ts), CHROMIUM_PATH.
+// Environment: BENCH_ROUNDS, BENCH_FRAMES, BENCH_GPU=1, BENCH_ONLY, BENCH_START_VISITS (see the two
+// browser benchmarks), SIM_GAMES, SIM_SECONDS (see bench/sim.ts), CHROMIUM_PATH.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { runGameBench } from './bench_game.mjs';
+import { runGameBench, runStartBench } from './bench_game.mjs';
 import { runRendererBench } from './bench_renderer.mjs';
 import { runStepsBench } from './bench_steps.mjs';
 
 const dir = `.bench/dist-${process.pid}`;
+const startOnly = process.env.BENCH_ONLY === 'start';
 const print = (lines) => {
   for (const [name, value] of lines) console.log(`${name}: ${value}`);
 };
@@ -20,7 +22,7 @@ const print = (lines) => {
 let status = 0;
 try {
   // The game's production build, then the benchmark pages beside it.
-  for (const config of ['vite.config.ts', 'bench/vite.config.ts']) {
+  for (const config of startOnly ? ['vite.config.ts'] : ['vite.config.ts', 'bench/vite.config.ts']) {
     const build = spawnSync(
       'npx',
       ['vite', 'build', '--config', config, '--logLevel', 'warn', '--outDir', dir],
@@ -30,11 +32,15 @@ try {
     );
     if (build.status !== 0) throw new Error(`the build (${config}) failed`);
   }
-  print(await runRendererBench({ dir }));
-  print(await runGameBench({ dir }));
-  print(await runStepsBench({ dir }));
-  const sim = spawnSync('npx', ['tsx', 'bench/sim.ts'], { stdio: 'inherit' });
-  if (sim.status !== 0) throw new Error('the simulation benchmark failed');
+  if (startOnly) {
+    print(await runStartBench({ dir }));
+  } else {
+    print(await runRendererBench({ dir }));
+    print(await runGameBench({ dir }));
+    print(await runStepsBench({ dir }));
+    const sim = spawnSync('npx', ['tsx', 'bench/sim.ts'], { stdio: 'inherit' });
+    if (sim.status !== 0) throw new Error('the simulation benchmark failed');
+  }
 } catch (e) {
   console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);
   status = 1;

@@ -1,16 +1,20 @@
 // The game benchmark: the real game (bench-game.html) in headless Chromium at the phone size with
 // the frame-rate limit off, at each graphics level in turn, alternating over several rounds, each
 // round ending with a run at "ULTRA" with the CPU throttled 4x (a low-end phone); then the start-up
-// of the real page with the CPU throttled 4x, and the size of the JavaScript that the first frame
-// needs. Prints one figure a line as `name: value`.
+// of the real page: with the CPU throttled 4x, the size of the JavaScript that the first frame
+// needs, and cold visits over a slow mobile network up to the first tap that starts a game. Prints
+// one figure a line as `name: value`.
 //
 // Environment: BENCH_ROUNDS (default 3), BENCH_FRAMES (default 300), BENCH_GPU=1 to leave the GPU
 // process on, BENCH_HEAP_TOP=n to list the n functions that allocate most per frame (on stderr),
 // BENCH_PRERENDER (frames drawn before the steady allocation sampling, default 3600), BENCH_HEAP_QUERY (more
 // of the scene's query for the sampled run, such as `&draw=0` to sample the update alone),
-// CHROMIUM_PATH.
+// BENCH_ONLY=start to measure the start-up alone, BENCH_START_VISITS (cold visits over the slow
+// network, default 5), CHROMIUM_PATH. Run alone (`node scripts/bench_game.mjs [dir]`), it measures
+// the build in `dir` (default dist/).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { preview } from 'vite';
 import { launchBenchBrowser } from './bench_browser.mjs';
 import { startServer } from './serve.mjs';
 
@@ -25,6 +29,8 @@ const HEAP_FRAMES = 900;
 const STEADY_PRERENDER = Number(process.env.BENCH_PRERENDER ?? 3600);
 const EARLY_PRERENDER = 120;
 const LEVELS = ['basic', 'high', 'ultra'];
+const START_ONLY = process.env.BENCH_ONLY === 'start';
+const START_VISITS = Number(process.env.BENCH_START_VISITS ?? 5);
 const VIEW = { width: 390, height: 844, deviceScaleFactor: 3 };
 
 const median = (values) => {
@@ -156,7 +162,176 @@ async function firstFrame(browser, base) {
   }
 }
 
-/** The gzipped size of the entry script of the page and of the chunks it preloads. */
+/** The marks the page sets: the main menu's first frame, and the tap on "NEW GAME" the menu took. */
+const MENU_FRAME = 'tandro:first-menu-frame';
+const NEW_GAME = 'tandro:new-game';
+
+/**
+ * A slow mobile network, as Chromium's developer tools call "Slow 4G": 150 ms of latency, 1.6 Mbit/s
+ * down and 750 kbit/s up (in bytes per second).
+ */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+/**
+ * Serves a build as a host would, its text files compressed (Vite's preview server): over a slow
+ * network what counts is the bytes on the wire.
+ */
+async function startHost(dir) {
+  const server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const address = server.httpServer.address();
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+}
+
+/** Settles as `promise` does, or fails after `ms` milliseconds, naming what was awaited. */
+function within(promise, ms, what) {
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no ${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** What the benchmark hears of a mark: the page has set it, or has drawn the frame after it. */
+const afterFrame = (name) => `${name} +1 frame`;
+
+/**
+ * Tells the benchmark the moment the page sets each of the marks `names`, and the moment it has
+ * drawn the frame after: the page calls a binding as it sets one, and again in the next animation
+ * frame (the game draws first in a frame), so the benchmark need not poll a page whose main thread
+ * is busy starting.
+ */
+async function watchMarks(context, names) {
+  const resolvers = new Map();
+  const waiting = new Map(
+    [...names, ...names.map(afterFrame)].map((name) => [
+      name,
+      new Promise((done) => resolvers.set(name, done)),
+    ]),
+  );
+  await context.exposeBinding('__benchMarkSet', (_source, name) => resolvers.get(name)?.());
+  await context.addInitScript((names) => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      const entry = mark(name, options);
+      if (names.includes(name)) {
+        void window.__benchMarkSet(name);
+        requestAnimationFrame(() => void window.__benchMarkSet(`${name} +1 frame`));
+      }
+      return entry;
+    };
+  }, names);
+  return (name) => waiting.get(name);
+}
+
+/** The centre of the main menu's "NEW GAME" button in the view, as the browser tests find it (the probe). */
+async function newGameCentre(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: VIEW.width, height: VIEW.height },
+    deviceScaleFactor: VIEW.deviceScaleFactor,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}?debug`);
+    const button = await page.waitForFunction(
+      () => window.gameProbe?.buttons.find((b) => b.label.startsWith('NEW GAME')),
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+    const b = await button.jsonValue();
+    return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first visit over Slow 4G with the CPU throttled 4x, the HTTP cache empty (a fresh context) and no
+ * service worker: "NEW GAME" is tapped from the frame after the menu's first on (the first that shows
+ * it), again and again, until the menu takes a tap. Answers the milliseconds from navigation to the
+ * menu's first frame and to the menu taking the tap, and the bytes on the wire until the tap (those
+ * of the finished requests and those received so far of the others).
+ */
+async function slowVisit(browser, base, tap) {
+  const context = await browser.newContext({
+    viewport: { width: VIEW.width, height: VIEW.height },
+    deviceScaleFactor: VIEW.deviceScaleFactor,
+    serviceWorkers: 'block',
+  });
+  try {
+    const marked = await watchMarks(context, [MENU_FRAME, NEW_GAME]);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const received = new Map();
+    const finished = new Map();
+    let counting = true;
+    cdp.on('Network.dataReceived', (e) => {
+      if (counting) received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (counting) finished.set(e.requestId, e.encodedDataLength);
+    });
+    await page.goto(base, { waitUntil: 'commit' });
+    // The menu's buttons join it in the frame after its first, when the player first sees
+    // "NEW GAME": from then on, taps one after another, each once the page has taken the one before,
+    // until the menu has taken one.
+    await within(marked(afterFrame(MENU_FRAME)), 60_000, "the frame after the menu's first");
+    let taken = false;
+    const tapped = within(marked(NEW_GAME), 20_000, 'a tap taken on "NEW GAME"').finally(() => {
+      taken = true;
+      counting = false;
+    });
+    const press = (type) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x: tap.x, y: tap.y, button: 'left', clickCount: 1 });
+    // A tap: the press and the release at once, as a finger sends them, not the release only once
+    // the busy page has taken the press.
+    while (!taken) await Promise.all([press('mousePressed'), press('mouseReleased')]);
+    await tapped;
+    let bytes = 0;
+    for (const [id, n] of received) if (!finished.has(id)) bytes += n;
+    for (const n of finished.values()) bytes += n;
+    const [menuFrame, tapTaken] = await page.evaluate(
+      (names) => names.map((n) => performance.getEntriesByName(n)[0].startTime),
+      [MENU_FRAME, NEW_GAME],
+    );
+    return { menuFrame, tapTaken, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The start-up figures of a built game in `dir`, the page served from `server`. */
+async function startFigures(browser, server, dir) {
+  const out = [];
+  const starts = [];
+  for (let i = 0; i < 3; i++) starts.push(await firstFrame(browser, server.url));
+  out.push(['start.first_frame_ms', Math.round(median(starts))]);
+  out.push(['start.js_gzip_kb', round(firstFrameScriptKb(dir), 1)]);
+
+  const host = await startHost(dir);
+  try {
+    const tap = await newGameCentre(browser, host.url);
+    const visits = [];
+    for (let i = 0; i < START_VISITS; i++) visits.push(await slowVisit(browser, host.url, tap));
+    const of = (key) => median(visits.map((v) => v[key]));
+    out.push(['start.menu_frame_slow4g_ms', Math.round(of('menuFrame'))]);
+    out.push(['start.first_tap_slow4g_ms', Math.round(of('tapTaken'))]);
+    out.push(['start.bytes_before_tap_kb', round(of('bytes') / 1024, 1)]);
+  } finally {
+    await host.close();
+  }
+  return out;
+}
+
+/** The gzipped size of the page's scripts (its files and its inline ones) and of the chunks it preloads. */
 function firstFrameScriptKb(dir) {
   const html = readFileSync(`${dir}/index.html`, 'utf8');
   const files = new Set();
@@ -164,6 +339,8 @@ function firstFrameScriptKb(dir) {
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/([^"]+\.js)"/g)) files.add(m[1]);
   let bytes = 0;
   for (const f of files) bytes += gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length;
+  for (const m of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g))
+    bytes += gzipSync(m[1], { level: 9 }).length;
   return bytes / 1024;
 }
 
@@ -208,10 +385,7 @@ export async function runGameBench({ dir = 'dist' } = {}) {
     out.push(['heap.bytes_per_frame_early', Math.round(early.bytes / HEAP_FRAMES)]);
     out.push(['scene.targets', heap.result.targets], ['scene.components', heap.result.components]);
 
-    const starts = [];
-    for (let i = 0; i < 3; i++) starts.push(await firstFrame(browser, server.url));
-    out.push(['start.first_frame_ms', Math.round(median(starts))]);
-    out.push(['start.js_gzip_kb', round(firstFrameScriptKb(dir), 1)]);
+    out.push(...(await startFigures(browser, server, dir)));
   } finally {
     await browser.close();
     await server.close();
@@ -219,6 +393,19 @@ export async function runGameBench({ dir = 'dist' } = {}) {
   return out;
 }
 
+/** The start-up figures alone (BENCH_ONLY=start). */
+export async function runStartBench({ dir = 'dist' } = {}) {
+  const server = await startServer({ root: dir });
+  const browser = await launchBenchBrowser();
+  try {
+    return await startFigures(browser, server, dir);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const [k, v] of await runGameBench()) console.log(`${k}: ${v}`);
+  const run = START_ONLY ? runStartBench : runGameBench;
+  for (const [k, v] of await run({ dir: process.argv[2] ?? 'dist' })) console.log(`${k}: ${v}`);
 }

@@ -1,5 +1,5 @@
 // The page's notice for a game that could not start (its markup is in index.html, hidden). The page's
-// plain script (public/start_check.js) shows the same notice when the game's code never runs at all.
+// start check (the inline script of index.html) shows the same notice when the game's code never runs.
 
 declare global {
   interface Window {

@@ -100,7 +100,7 @@ export function askBuild(
  * version to be idle) is given up after a few seconds with a reload, which the running version
  * serves whole, and the tab does not try again at its next start. Should the browser let the new
  * version take over while that page loads, the page's scripts may be lost: the page's start check
- * (public/start_check.js) then reloads it once more, into the new version.
+ * (the inline script of index.html) then reloads it once more, into the new version.
  *
  * The browser installs a worker on its own too (its periodic check of the registered script), and so
  * may install whatever the host serves as `sw.js`. A waiting version is offered, and told to take

@@ -1,9 +1,8 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
+import './fonts.css';
+import { GAME_FONT_WEIGHTS } from './font_faces';
 
 /** The faces the game draws with. */
-const FACES = ['400 16px Roboto', '500 16px Roboto', '700 16px Roboto'];
+const FACES = GAME_FONT_WEIGHTS.map((weight) => `${weight} 16px Roboto`);
 
 /**
  * Waits until Roboto is ready to draw, at most `timeoutMs`. A font that fails or is slow never blocks

@@ -260,6 +260,7 @@ export class MainMenuScreen extends GenericScreen {
     if (this.waitingForGame) return;
     // The first tap of a fade decides which game it leads into.
     if (!this.startingGame) this.nextChallenge = challenge;
+    if (!this.startingGame) performance.mark('tandro:new-game'); // the start-up benchmark's
     this.startingGame = true;
     this.loadCaption.state = 'none';
     const shade = new ScreenChangeShade(true, () => {});

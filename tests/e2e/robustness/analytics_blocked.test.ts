@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { startServer } from '../../../scripts/serve.mjs';
 import { launchBrowser } from '../browser';
 import { probe } from '../field';
-import { policy } from '../../../build/csp_plugin.ts';
+import { inlineScripts, policy } from '../../../build/csp_plugin.ts';
 import { expectHealthy, menuReady, openSession, playToGameOver, records, startGame, until } from './support';
 
 interface Served {
@@ -66,7 +66,7 @@ function fromSdk(chunks: string[], text: string, url: string): boolean {
 it('the analytics build carries the analytics policy in its page and in its headers file, with frame-ancestors there', () => {
   const html = readFileSync(`${outDir}/index.html`, 'utf8');
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-  expect(meta).toBe(policy(firebaseEnv));
+  expect(meta).toBe(policy(firebaseEnv, inlineScripts(html)));
   const headers = readFileSync(`${outDir}/_headers`, 'utf8');
   expect(headers).toContain(`\n  Content-Security-Policy: ${meta}; frame-ancestors 'none'\n`);
   // Kept for good: exactly the files with a hash in their name, which the sounds have not.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, it } from 'vitest';
 import { baseUrl, useBrowser } from '../browser';
 import { probe, waitForProbe } from '../field';
@@ -16,16 +17,19 @@ import {
 
 const browser = useBrowser();
 
-it('the built page runs scripts from its own origin only, with no inline script and no eval, and connects only there', async () => {
+it('the built page runs scripts from its own origin only, no eval, and inline only its start check, by the hash of its text; it connects only there', async () => {
   const html = await (await fetch(baseUrl())).text();
   const directives = cspDirectives(html);
-  expect(directives.get('script-src')).toEqual(["'self'"]);
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(1);
+  expect(inline[0]).toContain("var RELOADED_KEY = 'tandro.start-reload';");
+  const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
+  expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
   expect(directives.get('connect-src')).toEqual(["'self'"]);
   expect(directives.get('default-src')).toEqual(["'self'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   // A policy given by a meta tag governs only what comes after it.
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
-  expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
 });
 
 it('a whole session breaks no rule of the policy, which the browser enforces', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headersFile, policy } from '../../../build/csp_plugin.ts';
+import { headersFile, inlineScripts, policy } from '../../../build/csp_plugin.ts';
 
 /** The policy of a build without analytics, word for word. */
 const PLAIN =
@@ -73,6 +73,38 @@ describe('the page policy', () => {
   });
 });
 
+describe('inline scripts', () => {
+  it('are the scripts of a page without a src, by their exact texts', () => {
+    const page = [
+      '<head><script>window.ran = true;</script>',
+      '<script type="module" crossorigin src="./assets/index-D1a2b3c4.js"></script>',
+      '<script src="./other.js"></script></head>',
+      '<body><script>\n  var a = 1;\n</script></body>',
+    ].join('\n');
+    expect(inlineScripts(page)).toEqual(['window.ran = true;', '\n  var a = 1;\n']);
+    expect(inlineScripts('<script type="module" src="./a.js"></script>')).toEqual([]);
+  });
+
+  it.each([
+    ['without analytics', {}, ["'self'"]],
+    ['with analytics', CONFIGURED, ["'self'", 'https://*.googletagmanager.com']],
+  ])(
+    '%s are allowed by the sha256 of each text, after the origin, and nothing else changes',
+    (_, env, own) => {
+      // The hashes as `openssl dgst -sha256 -binary | base64` gives them.
+      const allowed = directives(policy(env, ['window.ran = true;', '\n  var a = 1;\n']));
+      expect(allowed.get('script-src')).toEqual([
+        "'self'",
+        "'sha256-9OqpFbZ3hGTNGXfQ8qfXGVmJZgqL2BPI/bk3xuR9Aq0='",
+        "'sha256-wYD6gJuOAPxlJHFvhr2Zk0r9F+gmt8nwaf1uW8o5LTY='",
+        ...own.slice(1),
+      ]);
+      const others = (d: Map<string, string[]>) => [...d].filter(([name]) => name !== 'script-src');
+      expect(others(allowed)).toEqual(others(directives(policy(env))));
+    },
+  );
+});
+
 describe('the headers file', () => {
   it.each([
     ['without analytics', {}],
@@ -93,5 +125,14 @@ describe('the headers file', () => {
       '/assets/index-D39twC8a.css': forGood,
       '/assets/main-B1a2c3d4.js': forGood,
     });
+  });
+
+  it("sends the page's policy with its inline scripts' hashes", () => {
+    const scripts = ['window.ran = true;'];
+    const rules = headerRules(headersFile({}, [], scripts));
+    expect(rules.get('/*')?.[0]).toBe(
+      `Content-Security-Policy: ${policy({}, scripts)}; frame-ancestors 'none'`,
+    );
+    expect(policy({}, scripts)).not.toBe(policy({}));
   });
 });
