@@ -6,6 +6,7 @@ import { PadButton, type PadButtonIndex, type PadPressSink } from './gamepad';
 import { TapEvent, type KeyEventInfo, type KeyResult, type TapHandler } from './input';
 import { Camera } from './viewport';
 import { Vec2 } from './vec2';
+import { updateEpoch } from './update_epoch';
 
 type TapTarget = Component & TapHandler;
 
@@ -50,8 +51,6 @@ export class Game extends Component implements PadPressSink {
   /** The fixed step (0: each frame is one update) and the time it has not used yet. */
   private step = 0;
   private carried = 0;
-  /** Raised before every update and on every new view size: what a part kept from an older one is stale. */
-  private epoch = 0;
   private readonly tapOwners = new Map<number, TapTarget>();
 
   constructor(options: GameOptions = {}) {
@@ -110,11 +109,6 @@ export class Game extends Component implements PadPressSink {
     return t < 1 ? t : 1;
   }
 
-  /** Changes at every update and every new view size (see `PositionComponent.interpolated`). */
-  get updateEpoch(): number {
-    return this.epoch;
-  }
-
   /** One frame's update; false when paused. */
   tick(dt: number): boolean {
     if (this.paused) return false;
@@ -137,7 +131,7 @@ export class Game extends Component implements PadPressSink {
   }
 
   private updateOnce(dt: number): void {
-    this.epoch++;
+    updateEpoch.value++;
     this.processLifecycle$();
     this.focus.sync();
     this.updateTree(dt);
@@ -159,7 +153,7 @@ export class Game extends Component implements PadPressSink {
   /** The game view changed size (logical px). */
   resize(size: Vec2): void {
     this.size = size.clone();
-    this.epoch++;
+    updateEpoch.value++;
     this.camera.onGameResize(this.size);
     this.onGameResize(this.size);
   }

@@ -3,6 +3,7 @@ import { Component } from './component';
 import type { Game } from './game';
 import type { Focusable, FocusRing } from './focus';
 import { Vec2 } from './vec2';
+import { updateEpoch } from './update_epoch';
 
 /** Where the position lies on the component's box, as fractions of its size. */
 export class Anchor {
@@ -43,13 +44,7 @@ export class PositionComponent<G extends Game = Game> extends Component<G> {
   positionType: PositionType = 'game';
   /** The focus ring whose frame this component draws round itself; set while it has the keyboard focus. */
   focusRing: FocusRing | null = null;
-  /**
-   * A part that moves: with fixed steps it is drawn between where its last two updates left it (see
-   * `Game.drawBlend`), so that frames between steps show it moving on. Its hit tests and every
-   * update read its real place.
-   */
-  interpolated = false;
-  /** Where the update before the last left it, and the game's update it was kept at. */
+  /** Where the update before the last left it, and the game's update it was kept at (`keepPlace`). */
   private fromX = 0;
   private fromY = 0;
   private fromAngle = 0;
@@ -64,35 +59,33 @@ export class PositionComponent<G extends Game = Game> extends Component<G> {
     this.scale = options.scale?.clone() ?? new Vec2(1, 1);
   }
 
-  override updateTree(dt: number): void {
-    if (this.interpolated) {
-      const g = this.findGame();
-      if (g !== null) {
-        this.fromX = this.position.x;
-        this.fromY = this.position.y;
-        this.fromAngle = this.angle;
-        this.fromEpoch = g.updateEpoch;
-        this.keepDrawnValues();
-      }
-    }
-    super.updateTree(dt);
+  /**
+   * A part that moves calls this first in its update: with fixed steps it is then drawn between
+   * where its last two updates left it (see `Game.drawBlend`), so that frames between steps show it
+   * moving on. Its hit tests and every update read its real place. (Called by the moving parts
+   * themselves, so that the many parts that never move pay nothing in their updates.)
+   */
+  protected keepPlace(): void {
+    this.fromX = this.position.x;
+    this.fromY = this.position.y;
+    this.fromAngle = this.angle;
+    this.fromEpoch = updateEpoch.value;
+    this.keepDrawnValues();
   }
 
-  /** Keeps, before each update, what else a moving part draws between steps (see `drawnValue`). */
+  /** Keeps, with `keepPlace`, what else a moving part draws between steps (see `drawnValue`). */
   protected keepDrawnValues(): void {}
 
   /**
    * How far from where the update before the last left it towards where the last one did this part
-   * is drawn: 1 (where it is) unless it is interpolated and both updates were the game's last two.
+   * is drawn: 1 (where it is) unless it kept its place at the game's last update.
    */
   protected drawnShare(): number {
-    if (!this.interpolated) return 1;
-    const g = this.findGame();
-    if (g === null || this.fromEpoch !== g.updateEpoch) return 1;
-    return g.drawBlend;
+    if (this.fromEpoch !== updateEpoch.value) return 1;
+    return this.findGame()?.drawBlend ?? 1;
   }
 
-  /** Where it is drawn this frame, in its parent's coordinates (see `interpolated`), into `out`. */
+  /** Where it is drawn this frame, in its parent's coordinates (see `keepPlace`), into `out`. */
   drawnPosition(out: Vec2): Vec2 {
     const share = this.drawnShare();
     return out.setValues(

@@ -75,7 +75,6 @@ export class Crosshair extends PositionComponent<TandroGame> {
 
   constructor(isLeft: boolean, fieldSize: Vec2, onTransitionComplete: (isLeft: boolean) => void) {
     super();
-    this.interpolated = true;
     this.onTransitionComplete = onTransitionComplete;
     this.isLeft = isLeft;
     this.fieldSize = fieldSize.clone();
@@ -96,6 +95,7 @@ export class Crosshair extends PositionComponent<TandroGame> {
   // ---- motion ----
 
   override update(dt: number): void {
+    this.keepPlace();
     this._updateReloadSpin();
     const path = this.path;
     if (path.length === 0) {

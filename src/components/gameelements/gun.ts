@@ -55,7 +55,6 @@ export class Gun extends PositionComponent<TandroGame> {
 
   constructor(isLeft: boolean) {
     super();
-    this.interpolated = true;
     this.isLeft = isLeft;
     this.gunX = isLeft ? 20 : 80;
   }
@@ -143,6 +142,7 @@ export class Gun extends PositionComponent<TandroGame> {
   }
 
   override update(dt: number): void {
+    this.keepPlace();
     const root = this.game;
     if (this.reloading) {
       this.reloadProgress += dt / RELOAD_TIME;

@@ -92,7 +92,6 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     kind: TargetKind,
   ) {
     super({ size });
-    this.interpolated = true;
     this.targetId = id;
     this.xStart = xStart;
     this.xEnd = xEnd;
@@ -163,6 +162,7 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
    * removal waits for the frame's end), the aim test and autoplay.
    */
   override update(dt: number): void {
+    this.keepPlace();
     this.currentX += this.speed * dt;
     this.rotation += this.rotationSpeed * dt;
     if (this.speed > 0) {

@@ -67,7 +67,6 @@ export abstract class Remnants extends PositionComponent {
     size?: Vec2,
   ) {
     super({ size });
-    this.interpolated = true;
     this.glow = glow;
     this.currentX = x;
     this.fillPaint = paints.fill;
@@ -86,6 +85,7 @@ export abstract class Remnants extends PositionComponent {
   }
 
   override update(dt: number): void {
+    this.keepPlace();
     this.currentX += dt * this.speed;
     this.elapsed += dt;
     const e = this.elapsed;
@@ -130,13 +130,13 @@ export abstract class RemnantPiece extends PositionComponent {
   /** `spin` scales the random spin, (u - 0.5) radians per second before the division by `size`. */
   protected constructor(velocity: Vec2, size: number, spin: number, pivot: Vec2) {
     super();
-    this.interpolated = true;
     this.velocity = velocity.scale(1 / size);
     this.rotationSpeed = ((random() - 0.5) * spin) / size;
     this.pivot = pivot;
   }
 
   override update(dt: number): void {
+    this.keepPlace();
     this.position.x += this.velocity.x * dt;
     this.position.y += this.velocity.y * dt;
     this.rotation += this.rotationSpeed * dt;

@@ -105,11 +105,8 @@ describe('a fixed step', () => {
 
 /** Moves right 10 px a second. */
 class Mover extends PositionComponent {
-  constructor() {
-    super();
-    this.interpolated = true;
-  }
   override update(dt: number): void {
+    this.keepPlace();
     this.position.x += 10 * dt;
   }
 }
