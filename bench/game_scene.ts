@@ -2,17 +2,11 @@
 // brisk pace so that several targets of every kind and remnants of both kinds are on screen, at one
 // graphics level (query `level=basic|high|ultra`). It runs its own frame loop so that it can time
 // the update and render of each frame, and reports on `window.gameBenchResult`.
-import { Canvas2dRenderer } from '../src/engine/render/canvas2d_renderer';
-import { backingRatio } from '../src/engine/pixel_ratio';
+import { benchGame, benchView } from './bench_page';
 import { SeededRandom, setRandomSource } from '../src/engine/random';
 import { TargetEmitter } from '../src/components/target_emitter';
 import { MainGame } from '../src/routes/main_game';
 import { ParabolaTrajectoryObject } from '../src/components/targets/parabola_trajectory_object';
-import { createMemoryPlatform } from '../src/platform/index';
-import { loadFonts } from '../src/platform/fonts';
-import { registerIcons } from '../src/platform/icons';
-import { TandroGame } from '../src/tandrogame';
-import { Vec2 } from '../src/engine/vec2';
 import { Background } from '../src/components/background';
 import { Gun } from '../src/components/gameelements/gun';
 import { Crosshair } from '../src/components/gameelements/crosshair';
@@ -92,30 +86,9 @@ function countTree(c: { children: readonly { children: readonly unknown[] }[] })
 
 async function main(): Promise<void> {
   setRandomSource(new SeededRandom(seed));
-  const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const dpr = backingRatio(window.devicePixelRatio);
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
-  const ctx = canvas.getContext('2d', { alpha: false });
-  if (!ctx) throw new Error('no 2D context');
-  const renderer = new Canvas2dRenderer(ctx, dpr);
-  registerIcons(renderer);
-  await loadFonts();
-
-  const platform = createMemoryPlatform();
-  // Played before: the game throws at once, explaining nothing.
-  void platform.preferences.setBool('tutorial', true);
-  const game = new TandroGame(platform);
-  game.resize(new Vec2(w, h));
-  await game.load();
-  game.tick(0);
-  game.autoplay = true;
-  game.objectGlow = level !== 'basic';
-  game.floorGlow = level === 'ultra';
+  const view = await benchView();
+  const { renderer, w, h, dpr } = view;
+  const game = await benchGame(view, level);
   game.router.pushNamed('game');
   for (let i = 0; i < 5; i++) {
     await new Promise((r) => setTimeout(r, 0));

@@ -4,17 +4,11 @@
 // page's clock shows). For each frame it counts the game's fixed steps and whether the picture is
 // the previous frame's to the pixel (`interpolate=0`: the moving parts drawn where the last step
 // left them). Reports on `window.stepsBenchResult`.
-import { Canvas2dRenderer } from '../src/engine/render/canvas2d_renderer';
+import { benchGame, benchView } from './bench_page';
 import { FrameClock } from '../src/engine/frame_clock';
-import { backingRatio } from '../src/engine/pixel_ratio';
 import { SeededRandom, setRandomSource } from '../src/engine/random';
 import { ParabolaTrajectoryObject } from '../src/components/targets/parabola_trajectory_object';
 import { MainGame } from '../src/routes/main_game';
-import { createMemoryPlatform } from '../src/platform/index';
-import { loadFonts } from '../src/platform/fonts';
-import { registerIcons } from '../src/platform/icons';
-import { TandroGame } from '../src/tandrogame';
-import { Vec2 } from '../src/engine/vec2';
 
 interface StepsBenchResult {
   hz: number;
@@ -47,29 +41,9 @@ function jitter(random: SeededRandom): number {
 
 async function main(): Promise<void> {
   setRandomSource(new SeededRandom(7));
-  const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const dpr = backingRatio(window.devicePixelRatio);
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
-  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
-  if (!ctx) throw new Error('no 2D context');
-  const renderer = new Canvas2dRenderer(ctx, dpr);
-  registerIcons(renderer);
-  await loadFonts();
-
-  const platform = createMemoryPlatform();
-  void platform.preferences.setBool('tutorial', true);
-  const game = new TandroGame(platform);
-  game.resize(new Vec2(w, h));
-  await game.load();
-  game.tick(0);
-  game.autoplay = true;
-  game.objectGlow = true;
-  game.floorGlow = true;
+  const view = await benchView({ readBack: true });
+  const { canvas, ctx, renderer, w, h, dpr } = view;
+  const game = await benchGame(view, 'ultra');
   // `interpolate=0` draws the moving parts where the last step left them.
   if (q.get('interpolate') === '0') game.interpolateDrawing = false;
   // Counts the updates: the root's own update runs once in each.

@@ -18,3 +18,15 @@ export function launchBenchBrowser() {
     ]),
   });
 }
+
+/** The phone the browser benchmarks draw on: 390 x 844 CSS px at a device scale of 3. */
+export const PHONE_VIEW = { width: 390, height: 844, deviceScaleFactor: 3 };
+
+/** A fresh browser context at the phone's size, with more of Playwright's context options. */
+export function newPhoneContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: PHONE_VIEW.width, height: PHONE_VIEW.height },
+    deviceScaleFactor: PHONE_VIEW.deviceScaleFactor,
+    ...options,
+  });
+}

@@ -15,7 +15,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { launchBenchBrowser } from './bench_browser.mjs';
+import { launchBenchBrowser, newPhoneContext } from './bench_browser.mjs';
 import { startServer } from './serve.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -31,7 +31,6 @@ const EARLY_PRERENDER = 120;
 const LEVELS = ['basic', 'high', 'ultra'];
 const START_ONLY = process.env.BENCH_ONLY === 'start';
 const START_VISITS = Number(process.env.BENCH_START_VISITS ?? 5);
-const VIEW = { width: 390, height: 844, deviceScaleFactor: 3 };
 
 const median = (values) => {
   const v = [...values].sort((a, b) => a - b);
@@ -54,10 +53,7 @@ function readResult(page) {
 
 /** One run of the scene at a level; with `throttle`, the page's CPU is slowed that many times. */
 async function runScene(browser, base, level, frames, throttle = 1) {
-  const context = await browser.newContext({
-    viewport: { width: VIEW.width, height: VIEW.height },
-    deviceScaleFactor: VIEW.deviceScaleFactor,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     if (throttle > 1) {
@@ -103,10 +99,7 @@ function printTopAllocators(head, frames) {
  * exactly the measured frames (the page waits for the go once its warm-up is drawn).
  */
 async function sampleAllocations(browser, base, frames, prerender) {
-  const context = await browser.newContext({
-    viewport: { width: VIEW.width, height: VIEW.height },
-    deviceScaleFactor: VIEW.deviceScaleFactor,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -141,11 +134,7 @@ async function sampleAllocations(browser, base, frames, prerender) {
 
 /** Milliseconds from navigation to the first drawn frame of the main menu, CPU throttled 4x. */
 async function firstFrame(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: VIEW.width, height: VIEW.height },
-    deviceScaleFactor: VIEW.deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -230,11 +219,7 @@ async function watchMarks(context, names) {
 
 /** The centre of the main menu's "NEW GAME" button in the view, as the browser tests find it (the probe). */
 async function newGameCentre(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: VIEW.width, height: VIEW.height },
-    deviceScaleFactor: VIEW.deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.goto(`${base}?debug`);
@@ -258,11 +243,7 @@ async function newGameCentre(browser, base) {
  * of the finished requests and those received so far of the others).
  */
 async function slowVisit(browser, base, tap) {
-  const context = await browser.newContext({
-    viewport: { width: VIEW.width, height: VIEW.height },
-    deviceScaleFactor: VIEW.deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
   try {
     const marked = await watchMarks(context, [MENU_FRAME, NEW_GAME]);
     const page = await context.newPage();

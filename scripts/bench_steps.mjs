@@ -8,21 +8,17 @@
 //
 // Environment: BENCH_STEPS_FRAMES (default 600), BENCH_STEPS_QUERY (more of the page's query, such
 // as `&interpolate=0`), CHROMIUM_PATH.
-import { launchBenchBrowser } from './bench_browser.mjs';
+import { launchBenchBrowser, newPhoneContext } from './bench_browser.mjs';
 import { startServer } from './serve.mjs';
 
 const FRAMES = Number(process.env.BENCH_STEPS_FRAMES ?? 600);
-const VIEW = { width: 390, height: 844, deviceScaleFactor: 3 };
 /** The fixed steps a second of a challenge. */
 const STEPS_PER_SECOND = 120;
 
 const pct = (n, of) => (of === 0 ? NaN : Number(((100 * n) / of).toFixed(2)));
 
 async function runAt(browser, base, hz, query = process.env.BENCH_STEPS_QUERY ?? '') {
-  const context = await browser.newContext({
-    viewport: { width: VIEW.width, height: VIEW.height },
-    deviceScaleFactor: VIEW.deviceScaleFactor,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${base}bench-steps.html?hz=${hz}&frames=${FRAMES}${query}`);

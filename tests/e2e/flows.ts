@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { GameProbe } from '../../src/debug_probe';
 import { DESKTOP, PHONE, openPage, type OpenedPage } from './browser';
@@ -187,4 +188,17 @@ export async function startRecording(page: Page, keys: PrimitiveKey[]): Promise<
 
 export function recorded(page: Page): Promise<Seen[]> {
   return page.evaluate(() => [...(window as unknown as { seenByTest: Seen[] }).seenByTest]);
+}
+
+/**
+ * Waits until the game runs and its service worker is ready, and sees that the worker controls the
+ * page: it claims the page it was installed from, and a reload hands the page to it otherwise.
+ */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await waitForProbe(page, 'frames', (f) => f > 10);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
+  for (let i = 0; i < 50 && !(await controlled()); i++) await page.waitForTimeout(100);
+  if (!(await controlled())) await page.reload();
+  expect(await controlled()).toBe(true);
 }

@@ -1,18 +1,12 @@
 import { expect, it } from 'vitest';
 import { openPage, useBrowser } from './browser';
-import { waitForProbe } from './field';
+import { controlledByWorker } from './flows';
 
 const browser = useBrowser();
 
 it('the licence notices are not precached: read online, they open offline from the copy kept then', async () => {
   const { page, context, errors } = await openPage(browser(), './?debug');
-  await waitForProbe(page, 'frames', (f) => f > 10);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The worker claims the page it was installed from; a reload hands the page to it otherwise.
-  const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
-  for (let i = 0; i < 50 && !(await controlled()); i++) await page.waitForTimeout(100);
-  if (!(await controlled())) await page.reload();
-  expect(await controlled()).toBe(true);
+  await controlledByWorker(page);
 
   const cached = (): Promise<string[]> =>
     page.evaluate(async () => {

@@ -1,19 +1,13 @@
 import { expect, it } from 'vitest';
 import { useBrowser, openPage } from './browser';
 import { probe, tapButton, waitForProbe } from './field';
-import { waitFrames } from './flows';
+import { controlledByWorker, waitFrames } from './flows';
 
 const browser = useBrowser();
 
 it('plays offline after one visit: the menu comes up and the sounds come from the cache', async () => {
   const { page, context, errors } = await openPage(browser(), './?debug');
-  await waitForProbe(page, 'frames', (f) => f > 10);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The worker claims the page it was installed from; a reload hands the page to it otherwise.
-  const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
-  for (let i = 0; i < 50 && !(await controlled()); i++) await page.waitForTimeout(100);
-  if (!(await controlled())) await page.reload();
-  expect(await controlled()).toBe(true);
+  await controlledByWorker(page);
 
   await context.setOffline(true);
   await page.reload();
