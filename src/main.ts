@@ -46,6 +46,9 @@ async function start(): Promise<void> {
   if (debug && query.has('autoplay')) game.autoplay = true;
   // Before the updates start: a version that takes over at once reloads with the link put back.
   game.pendingChallenge = takeChallengeLink(query);
+  // At once, as the fonts load: a version already waiting takes over before the menu shows (its
+  // code is a chunk of its own, so the first frame's script does not carry it).
+  void updates?.start();
 
   await loadFonts();
   let menuShown = false;
@@ -56,10 +59,9 @@ async function start(): Promise<void> {
         return;
       menuShown = true;
       performance.mark(FIRST_MENU_FRAME);
-      // What the first frame did without comes now: the audio, the menus' other screens, the updates.
+      // What the first frame did without comes now: the audio and the menus' other screens.
       platform.loadRest();
       void game.loadRest();
-      void updates?.start();
     },
   });
   registerIcons(host.renderer);

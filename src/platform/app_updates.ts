@@ -2,7 +2,7 @@ import { buildOfAnswer, TAKE_OVER, VERSION_QUERY } from '../worker/messages';
 import type { StartableUpdates } from './updates';
 
 // The game's side of the updates lives in updates.ts, in the page's first script; this file is the
-// service worker's side, loaded after the first frame.
+// service worker's side, a chunk of its own that the page loads as it starts.
 export { NoUpdates, type AppUpdates } from './updates';
 
 /** The page asks for a new version at most this often when it comes back to the foreground. */

@@ -2,7 +2,7 @@
  * A newer version of the game, downloaded in the background by the service worker. It waits until
  * the game lets it take over, which the game does only on the main menu: the page then reloads
  * into it. A version already waiting when the page starts takes over at once, before any game.
- * The service worker's side of it is app_updates.ts, whose code the page loads after its first frame.
+ * The service worker's side of it is app_updates.ts, a chunk of its own that the page loads as it starts.
  */
 export interface AppUpdates {
   /** A newer version is downloaded and waits to take over. */
