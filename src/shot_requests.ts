@@ -1,15 +1,20 @@
 import type { TandroGame } from './tandrogame';
 
-/** What asked for a shot: a tap on the field, an arrow key, a gamepad's shoulder or trigger, or autoplay. */
-export type ShotSource = 'tap' | 'key' | 'pad' | 'autoplay';
+/**
+ * What asked for a shot: a tap on the field, an arrow key, a gamepad's shoulder or trigger,
+ * autoplay, or a replay that is played back.
+ */
+export type ShotSource = 'tap' | 'key' | 'pad' | 'autoplay' | 'replay';
 
 /** Sees a shot that the game takes, with the side whose gun it is for and what asked for it. */
 export type ShotListener = (isLeft: boolean, source: ShotSource) => void;
 
 /**
  * The one way into the game for a shot: every source asks here (`game.shots.request`), never the
- * game screen itself. A shot is taken while a game screen is shown and the game is not paused; the
- * screen then fires the side's gun, or refuses it (the gun reloads, the game is ending).
+ * game screen itself. A shot is taken while a game screen is shown, the game is not paused and the
+ * screen takes it (a challenge takes none before its first step or after its game over, a replay
+ * none but its own); the screen then fires the side's gun, or refuses it (the gun reloads, the game
+ * is ending). A challenge fires it at the start of its next step.
  *
  * Whatever should act on every shot belongs here: a setting that changes the side a shot is for
  * goes first, before anything sees it; then the listeners (a recorder of a challenge's shots, the
@@ -32,9 +37,10 @@ export class ShotRequests {
       tutorial.next();
       return;
     }
+    if (!screen.takesShot(source)) return;
     const listeners = this.listeners;
     for (let i = 0; i < listeners.length; i++) listeners[i](isLeft, source);
-    screen.shoot(isLeft);
+    screen.shoot(isLeft, source);
   }
 
   /** Lets `listener` see every shot taken from now on; returns what stops that. */

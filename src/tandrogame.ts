@@ -7,7 +7,8 @@ import { Vec2 } from './engine/vec2';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import type { SettingsScreen } from './components/screens/settings_screen';
 import type { StatsScreen } from './components/screens/stats_screen';
-import type { MainGame } from './routes/main_game';
+import type { MainGame, RunRecord } from './routes/main_game';
+import { RULES_VERSION, type Replay } from './logic/replay_code';
 import { LateCode, LateRoute } from './routes/late_route';
 import type * as MenuScreens from './routes/menu_screens';
 import { DEBUG_KEYS, debugKey, gamepadButton, MENU_KEYS, menuKey } from './controls';
@@ -119,6 +120,12 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   gameStartedAt = 0;
   /** The challenge a link asked for, started once the main menu is up; then null again. */
   pendingChallenge: string | null = null;
+  /** The replay that the next game screen plays back (and the one it plays), or null. */
+  watching: Replay | null = null;
+  /** The run of the game screen that has just ended, handed on by the screen; null for an ordinary game. */
+  endedRun: RunRecord | null = null;
+  /** The run of the last daily challenge the player played to its end; null before one. */
+  lastRun: RunRecord | null = null;
   /** The wall clock (ms since the epoch), which names the day of the daily challenge. */
   clock: () => number = () => Date.now();
 
@@ -250,6 +257,12 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     await this.loadRest();
   }
 
+  /** The replay of the last daily challenge the player played to its end; null before one. */
+  get lastReplay(): Replay | null {
+    const run = this.lastRun;
+    return run && { version: RULES_VERSION, day: run.day, end: run.end, shots: run.shots };
+  }
+
   /** The player is on the main menu and no game is about to start (also before the menu is built). */
   get idleOnMenu(): boolean {
     const top = this.router?.currentRoute;
@@ -284,6 +297,14 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     }
     const { analytics, preferences, announcer } = this.platform;
     this.announceScreen();
+    const run = this.endedRun;
+    this.endedRun = null;
+    if (this.watching !== null) {
+      // A replay watched to its end, or left: the player's own last game stays the menu's.
+      this.watching = null;
+      return;
+    }
+    if (run !== null && run.end >= 0) this.lastRun = run;
     announcer.announce(`Score: ${this.lastScore}`);
     this.countIntoRecord();
     if (this.lastResults !== null) announcer.announce(resultsSpoken(this.lastResults));

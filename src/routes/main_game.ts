@@ -4,7 +4,7 @@ import { Vec2 } from '../engine/vec2';
 import { FiexedResolutionViewportStickToTheTop } from '../components/viewport_stick_to_the_top';
 import { Background } from '../components/background';
 import { ScreenChangeShade } from '../components/screenchange_shade';
-import { TargetEmitter } from '../components/target_emitter';
+import { TargetEmitter, type ThrowRecord } from '../components/target_emitter';
 import { Crosshair } from '../components/gameelements/crosshair';
 import { Gun } from '../components/gameelements/gun';
 import { GameStatisticsHolder } from '../components/gameelements/game_statistics_holder';
@@ -21,6 +21,9 @@ import { renderWithinField } from '../components/gameelements/field_clip';
 import { SeededRandom } from '../engine/random';
 import { dailySeed, streamSeed } from '../logic/daily';
 import { saveSettings } from '../settings';
+import { StepClock } from '../engine/step_clock';
+import { STEPS_PER_SECOND, type Replay, type ReplayShot } from '../logic/replay_code';
+import type { ShotSource } from '../shot_requests';
 import type { TandroGame } from '../tandrogame';
 
 const FIELD = new Vec2(100, 150);
@@ -28,7 +31,25 @@ const FIELD = new Vec2(100, 150);
  * A challenge game runs in updates of this fixed length, whatever the display's frame rate, so
  * that it comes out the same for every player who makes the same shots at the same moments.
  */
-export const CHALLENGE_STEP = 1 / 120;
+export const CHALLENGE_STEP = 1 / STEPS_PER_SECOND;
+
+/** A challenge's shot waiting for the start of the next step, and what asked for it. */
+interface QueuedShot {
+  readonly left: boolean;
+  readonly source: ShotSource;
+}
+
+/** A challenge game's run so far: the shots taken, at their steps, and the step of its game over. */
+export interface RunRecord {
+  readonly day: string;
+  readonly shots: ReplayShot[];
+  /** The step in whose update the game was over; -1 while it runs. */
+  end: number;
+  /** Autoplay asked for at least one of the shots. */
+  autoplay: boolean;
+  /** The targets thrown, in order (the emitter's list, which goes on growing through the game over). */
+  throws: readonly ThrowRecord[];
+}
 
 /** The page of the "game" route: one per game. Builds the game, fires the shots the game takes. */
 export class MainGame extends Component<TandroGame> {
@@ -57,6 +78,17 @@ export class MainGame extends Component<TandroGame> {
   private challengeStarted = false;
   /** The root whose fixed step the challenge set, to be cleared when the screen goes. */
   private steppedGame: TandroGame | null = null;
+  /**
+   * A challenge's steps, numbered from its first: its shots wait for the start of the next step,
+   * where they are fired in the order they came.
+   */
+  readonly steps = new StepClock<QueuedShot>();
+  /** The replay this screen plays back, or null for a game of the player's. */
+  watching: Replay | null = null;
+  /** The next shot of the replay to be played. */
+  private replayIndex = 0;
+  /** A challenge game's run, as it is played (or played back); null for an ordinary game. */
+  run: RunRecord | null = null;
 
   override onLoad(): void {
     this.loaded = true;
@@ -91,7 +123,19 @@ export class MainGame extends Component<TandroGame> {
     const leftGun = new Gun(true);
     const rightGun = new Gun(false);
     this.emitter = emitter;
-    const challenge = (this.challenge = this.game.daily);
+    const game = this.game;
+    this.watching = game.watching;
+    const challenge = (this.challenge = this.watching?.day ?? game.daily);
+    if (challenge !== null)
+      this.run = { day: challenge, shots: [], end: -1, autoplay: false, throws: emitter.throws };
+    // What the guns and autoplay read of the crosshairs and the guns starts as this game's parts do,
+    // not where the last game left it.
+    game.leftCrosshairPosition.setValues(FIELD.x / 4, FIELD.y / 3);
+    game.rightCrosshairPosition.setValues((3 * FIELD.x) / 4, FIELD.y / 3);
+    game.leftCrosshairOnIntersection = false;
+    game.rightCrosshairOnIntersection = false;
+    game.leftGunReloading = false;
+    game.rightGunReloading = false;
     if (challenge !== null) {
       // The challenge's own streams: its throws and the crosshairs' ways are the day's, apart from
       // whatever is drawn for looks.
@@ -104,6 +148,7 @@ export class MainGame extends Component<TandroGame> {
     this.fadeIn = shade;
     shade.priority = 100;
     void this.add(shade);
+    // Wall-clock time, paused or not: the shade is only drawn, and decides nothing of the play.
     this.game.after(500, () => this.remove(shade));
 
     const background = new Background(FIELD.clone());
@@ -128,7 +173,6 @@ export class MainGame extends Component<TandroGame> {
     ]) {
       await this.add(c);
     }
-    const game = this.game;
     // A player's first game, or one asked to, explains the game before the first throw. A challenge's
     // throws wait for nothing, and every tap of it is a shot: it explains nothing, and the
     // explanation waits for the first ordinary game.
@@ -167,10 +211,41 @@ export class MainGame extends Component<TandroGame> {
   }
 
   /**
-   * A shot for one side, as the game's shot entry (`game.shots`) hands it on: the sources of shots
-   * ask there, never here.
+   * Whether the screen takes a shot that `source` asks for: an ordinary game takes every one; a
+   * challenge none before its first step or after its game over; a replay only its own.
    */
-  shoot(isLeft: boolean): void {
+  takesShot(source: ShotSource): boolean {
+    if (this.challenge === null) return true;
+    if (!this.challengeStarted || this.game.gameOverRunning) return false;
+    return (this.watching !== null) === (source === 'replay');
+  }
+
+  /**
+   * A shot for one side, as the game's shot entry (`game.shots`) hands it on: the sources of shots
+   * ask there, never here. An ordinary game fires it at once; a challenge at the start of its next
+   * step, where the run's record takes it with that step.
+   */
+  shoot(isLeft: boolean, source: ShotSource = 'tap'): void {
+    if (this.challenge === null) {
+      this.fire(isLeft);
+      return;
+    }
+    this.steps.queue({ left: isLeft, source });
+  }
+
+  /** A queued shot of a challenge, at the start of its step. */
+  private readonly fireQueued = (shot: QueuedShot, step: number): void => {
+    const run = this.run;
+    // A shot that waited through the update of the game over is refused, and is no part of the run.
+    if (run !== null && run.end < 0) {
+      run.shots.push({ step, left: shot.left });
+      if (shot.source === 'autoplay') run.autoplay = true;
+    }
+    this.fire(shot.left);
+  };
+
+  /** Fires the side's gun, or refuses the shot (the gun reloads, the game is ending). */
+  private fire(isLeft: boolean): void {
     this.shotRequests += 1;
     const hint = isLeft ? this.leftTapHint : this.rightTapHint;
     if (!hint.shotFired) hint.shotFired = true;
@@ -209,9 +284,12 @@ export class MainGame extends Component<TandroGame> {
    * steps, so that its play does not depend on how many frames the joining took.
    */
   override updateTree(dt: number): void {
-    const holding = this.challenge !== null && !this.challengeStarted;
-    if (!holding) {
+    if (this.challenge === null) {
       super.updateTree(dt);
+      return;
+    }
+    if (this.challengeStarted) {
+      this.challengeStep(dt);
       return;
     }
     this.update(dt);
@@ -221,6 +299,26 @@ export class MainGame extends Component<TandroGame> {
       this.steppedGame.fixedStep = CHALLENGE_STEP;
     }
     if (this.fadeIn?.isMounted === true) this.fadeIn.updateTree(dt);
+  }
+
+  /**
+   * One step of a challenge: a replay's shots of the step are asked for, the queued shots fired, the
+   * step's update run, and the step of the game over kept.
+   */
+  private challengeStep(dt: number): void {
+    const steps = this.steps;
+    const replay = this.watching;
+    if (replay !== null) {
+      const shots = replay.shots;
+      while (this.replayIndex < shots.length && shots[this.replayIndex].step <= steps.step) {
+        this.game.shots.request(shots[this.replayIndex++].left, 'replay');
+      }
+    }
+    steps.beginStep(this.fireQueued);
+    super.updateTree(dt);
+    const run = this.run;
+    if (run !== null && run.end < 0 && this.game.gameOverRunning) run.end = steps.step;
+    steps.endStep();
   }
 
   override onRemove(): void {
@@ -236,10 +334,12 @@ export class MainGame extends Component<TandroGame> {
   override update(_dt: number): void {
     if (!this.ready && this.pauseControl?.isMounted === true) this.ready = true;
     const stats = this.firstChildOfType(GameStatisticsHolder);
-    if (stats) this.game.lastScore = stats.score;
+    // A replay's score is the replay's, not the player's last.
+    if (stats && this.watching === null) this.game.lastScore = stats.score;
     if (this.isEnding && this.children.length === 0) {
       this.endFixedSteps();
       this.removeFromParent();
+      this.game.endedRun = this.run;
       this.game.gameFinished = true;
     }
   }

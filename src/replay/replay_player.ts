@@ -1,0 +1,154 @@
+/**
+ * Plays a daily challenge game without a page: the whole game on quiet in-memory facilities, nothing
+ * drawn, its steps run back to back. A replay played here comes out as it did in the browser that
+ * recorded it (the same throws, the same score, the game over at the same step), so anything that
+ * needs to know what a replay's game was (the command line, a server that ranks runs) asks here.
+ *
+ * It also records games: a challenge played with a policy that decides the shots (autoplay, or a
+ * player's timing made up for a test or a benchmark), which gives a replay as the game would.
+ */
+import type { ThrowRecord } from '../components/target_emitter';
+import { ManualTimers } from '../engine/timers';
+import { Vec2 } from '../engine/vec2';
+import { MAX_GAME_STEPS, RULES_VERSION, STEPS_PER_SECOND, type Replay } from '../logic/replay_code';
+import type { ScoreCounters } from '../logic/player_record';
+import { createMemoryPlatform } from '../platform/index';
+import type { MainGame, RunRecord } from '../routes/main_game';
+import { TandroGame } from '../tandrogame';
+
+const STEP = 1 / STEPS_PER_SECOND;
+/** A game screen builds itself in a few frames; one that takes more than this never will. */
+const MAX_BUILD_FRAMES = 600;
+/** After the game over, the end of the game (the circle, the fade) takes about a second. */
+const MAX_END_STEPS = 10 * STEPS_PER_SECOND;
+
+/** What a replay's game came to. */
+export interface ReplayOutcome {
+  readonly day: string;
+  /** The shots of the replay, all of them taken. */
+  readonly shots: number;
+  readonly score: number;
+  /** The step in whose update the game was over. */
+  readonly end: number;
+  /** Game seconds played, to the game over. */
+  readonly seconds: number;
+  /** The targets thrown, in order, to the end of the game (the game over's circle included). */
+  readonly throws: readonly ThrowRecord[];
+  /** Hits the targets took, and the shots fired (those a reloading gun refused not counted). */
+  readonly hits: number;
+  readonly shotsFired: number;
+}
+
+export type ReplayPlay =
+  | { readonly ok: true; readonly outcome: ReplayOutcome }
+  | { readonly ok: false; readonly reason: string };
+
+/** Decides the shots of a recorded game: asked before each step, with the game as it stands. */
+export type ShotPolicy = (step: number, game: TandroGame) => void;
+
+/** Lets pending promises settle (the game screen's parts join one after another). */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A game on quiet facilities with `watching` (or a recording of `day`) pushed, once its screen's play has begun. */
+async function startChallenge(setUp: (game: TandroGame) => void): Promise<{
+  game: TandroGame;
+  screen: MainGame;
+}> {
+  const platform = createMemoryPlatform();
+  void platform.preferences.setBool('tutorial', true);
+  const game = new TandroGame(platform, { timers: new ManualTimers() });
+  game.resize(new Vec2(390, 844));
+  await game.load();
+  await game.gameScreenLoaded;
+  game.gameFinished = false;
+  game.gameOverRunning = false;
+  setUp(game);
+  game.router.pushNamed('game');
+  for (let i = 0; i < MAX_BUILD_FRAMES; i++) {
+    game.tick(STEP);
+    const screen = game.gameScreen;
+    if (screen !== null && screen.steps.step > 0) return { game, screen };
+    await settle();
+  }
+  throw new Error('the game screen was never built');
+}
+
+/** Steps the game on to the game over (or `maxSteps`), asking `policy` before each step. */
+function playToGameOver(game: TandroGame, screen: MainGame, maxSteps: number, policy?: ShotPolicy): void {
+  const run = screen.run as RunRecord;
+  while (run.end < 0 && screen.steps.step <= maxSteps) {
+    policy?.(screen.steps.step, game);
+    game.tick(STEP);
+  }
+}
+
+/** Steps on through the end of the game (the circle, the fade, back to the menu). */
+function playToEnd(game: TandroGame): void {
+  for (let i = 0; i < MAX_END_STEPS && !game.gameFinished && game.gameScreen !== null; i++) game.tick(STEP);
+}
+
+function outcomeOf(run: RunRecord, keeper: ScoreCounters | null, shots: number): ReplayOutcome {
+  return {
+    day: run.day,
+    shots,
+    score: keeper?.score ?? 0,
+    end: run.end,
+    seconds: (run.end + 1) / STEPS_PER_SECOND,
+    throws: run.throws,
+    hits: keeper?.shotsHit ?? 0,
+    shotsFired: keeper?.shotsFired ?? 0,
+  };
+}
+
+/**
+ * Plays a replay (read by `decodeReplay`, so of this rules version and no longer than the limit)
+ * and answers what its game came to, or why it is no game this version plays: its game does not
+ * end at the step the replay says, or a shot of it was not taken (it came after the game over).
+ */
+export async function playReplay(replay: Replay): Promise<ReplayPlay> {
+  if (replay.version !== RULES_VERSION)
+    return { ok: false, reason: `The replay is of rules ${replay.version}; this game plays rules ${RULES_VERSION}.` };
+  const { game, screen } = await startChallenge((g) => {
+    g.watching = replay;
+  });
+  const run = screen.run as RunRecord;
+  const keeper = game.scoreKeeper;
+  playToGameOver(game, screen, Math.min(replay.end, MAX_GAME_STEPS));
+  if (run.end !== replay.end) {
+    const ended = run.end < 0 ? 'has not ended' : `ends at step ${run.end}`;
+    return { ok: false, reason: `The replay does not play as it says: its game ${ended}, not at step ${replay.end}.` };
+  }
+  if (run.shots.length !== replay.shots.length) {
+    return {
+      ok: false,
+      reason: `The replay does not play as it says: ${replay.shots.length - run.shots.length} of its shots come after the game over.`,
+    };
+  }
+  playToEnd(game);
+  return { ok: true, outcome: outcomeOf(run, keeper, run.shots.length) };
+}
+
+/**
+ * Plays the challenge of `day` with the shots `policy` asks for (through the game's shot entry, as
+ * a tap or autoplay would), to its game over or `maxSteps`: the replay the game recorded (null if
+ * it did not end) and what it came to.
+ */
+export async function recordChallenge(
+  day: string,
+  policy: ShotPolicy,
+  options: { autoplay?: boolean; maxSteps?: number } = {},
+): Promise<{ replay: Replay | null; outcome: ReplayOutcome; autoplay: boolean }> {
+  const { game, screen } = await startChallenge((g) => {
+    g.daily = day;
+    g.autoplay = options.autoplay === true;
+  });
+  const run = screen.run as RunRecord;
+  const keeper = game.scoreKeeper;
+  playToGameOver(game, screen, options.maxSteps ?? MAX_GAME_STEPS, policy);
+  const replay: Replay | null =
+    run.end < 0 ? null : { version: RULES_VERSION, day: run.day, end: run.end, shots: [...run.shots] };
+  if (run.end >= 0) playToEnd(game);
+  return { replay, outcome: outcomeOf(run, keeper, run.shots.length), autoplay: run.autoplay };
+}
