@@ -27,8 +27,8 @@ export const MENU_KEYS: ReadonlySet<string> = new Set([
 /**
  * A menu key went down (Enter and Space with no button focused): Enter or Space on the main menu
  * starts a game (the day of a challenge link's card, while it is up), M switches the music where its
- * button is shown, Escape puts a challenge link's card away, leaves the settings and the statistics
- * and otherwise pauses or resumes, as P does; the up and down arrows move the focus. Held keys act
+ * button is shown, Escape puts a challenge link's card away, leaves the settings, the statistics and
+ * a paused replay, and otherwise pauses or resumes, as P does; the up and down arrows move the focus. Held keys act
  * once.
  */
 export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResult {
@@ -51,7 +51,7 @@ export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResu
       break;
     }
     case 'Escape':
-      done = dismissCard(game) || pressBack(game) || game.togglePause();
+      done = dismissCard(game) || pressBack(game) || leaveReplay(game) || game.togglePause();
       break;
     default:
       done = game.togglePause();
@@ -121,6 +121,14 @@ function pressOnMenu(game: TandroGame, pick: (menu: MainMenuScreen) => Focusable
   const button = menu ? pick(menu) : null;
   if (!button || !button.isMounted) return false;
   pressAsTap(button);
+  return true;
+}
+
+/** Leaves a replay that is paused: Escape pauses a replay as it pauses a game, and then leaves it. */
+function leaveReplay(game: TandroGame): boolean {
+  const screen = game.gameScreen;
+  if (screen === null || screen.watching === null || !game.paused || screen.isEnding) return false;
+  screen.leave();
   return true;
 }
 

@@ -14,6 +14,7 @@ import { CaptionTapToShoot } from '../components/captions/caption_tap_to_shoot';
 import { CaptionScoreGame } from '../components/captions/caption_score_game';
 import { CaptionMiss } from '../components/captions/caption_miss';
 import { CaptionDaily } from '../components/captions/caption_daily';
+import { CaptionReplay } from '../components/captions/caption_replay';
 import { CaptionTutorial } from '../components/captions/caption_tutorial';
 import { PauseButton } from '../components/buttons/pause_button';
 import { FieldEdges } from '../components/gameelements/field_edges';
@@ -191,13 +192,16 @@ export class MainGame extends Component<TandroGame> {
       await this.add(tutorial);
     }
     if (challenge !== null) {
-      // The day, over the score, for as long as the challenge runs.
-      const dayCaption = new CaptionDaily(challenge);
+      // The day, over the score, for as long as the challenge runs; a replay says it is one, and a
+      // tap on that leaves it.
+      const dayCaption =
+        this.watching === null ? new CaptionDaily(challenge) : new CaptionReplay(challenge, () => this.leave());
       dayCaption.priority = 12;
       await this.add(dayCaption);
     }
     // The pause control stands above everything of the game but the fade-in shade.
     const pause = new PauseButton(() => this.isEnding);
+    pause.leaves = this.watching !== null;
     pause.priority = 50;
     this.pauseControl = pause;
     await this.add(pause);
@@ -342,6 +346,15 @@ export class MainGame extends Component<TandroGame> {
       this.game.endedRun = this.run;
       this.game.gameFinished = true;
     }
+  }
+
+  /** Leaves the game for the menu before its end (a replay the player does not watch to the end). */
+  leave(): void {
+    if (this.isEnding) return;
+    // The screen clears itself in its next update, which a pause would hold back.
+    this.game.setUserPaused(false);
+    this.removeAllChildren();
+    this.isEnding = true;
   }
 
   removeAllChildren(): void {

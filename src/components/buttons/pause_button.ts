@@ -29,6 +29,8 @@ export class PauseButton extends IconButton {
   /** The hint under "PAUSED", by the device: "tap ▶ to go on", "click ▶ or press P or Escape". */
   static readonly hintTouch: readonly HintPart[] = layOutHint('tap', 'to go on', 50);
   static readonly hintKeyboard: readonly HintPart[] = layOutHint('click', 'or press P or Escape', 50);
+  /** In a replay, where Escape leaves: "click ▶ or press P, Escape to leave". */
+  static readonly hintLeaving: readonly HintPart[] = layOutHint('click', 'or press P, Escape to leave', 50);
   /** Where the hint stands, down the field. */
   static readonly hintY = 78;
   /** The gap between the glyph's box and the corner of the visible area, as the gear's. */
@@ -40,6 +42,8 @@ export class PauseButton extends IconButton {
   static readonly hitPadding = 3;
 
   readonly isEnding: () => boolean;
+  /** Escape leaves the paused screen (a replay's) rather than going on. */
+  leaves = false;
   private readonly toggle: (() => void) | null;
   /** Whether the game was paused when the current tap went down. */
   private shownPaused = false;
@@ -135,7 +139,11 @@ export class PauseButton extends IconButton {
     if (paused) {
       if (g.objectGlow) canvas.drawText(PauseButton.pausedCaption, 50 - ox, 70 - oy, this.glowCaptionPaint);
       canvas.drawText(PauseButton.pausedCaption, 50 - ox, 70 - oy, this.captionPaint);
-      const hint = g.isMobile ? PauseButton.hintTouch : PauseButton.hintKeyboard;
+      const hint = g.isMobile
+        ? PauseButton.hintTouch
+        : this.leaves
+          ? PauseButton.hintLeaving
+          : PauseButton.hintKeyboard;
       const y = PauseButton.hintY - oy;
       for (let i = 0; i < hint.length; i++) {
         const part = hint[i];
