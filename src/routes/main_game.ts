@@ -77,6 +77,11 @@ export class MainGame extends Component<TandroGame> {
   private fadeIn: ScreenChangeShade | null = null;
   /** A challenge's play has begun: every part of the game had joined, and the fixed step runs. */
   private challengeStarted = false;
+
+  /** A challenge's hold is over: its steps run (or the next frame's do). */
+  get started(): boolean {
+    return this.challengeStarted;
+  }
   /** The root whose fixed step the challenge set, to be cleared when the screen goes. */
   private steppedGame: TandroGame | null = null;
   /**
