@@ -9,6 +9,7 @@ import type { Component } from './engine/component';
 import type { ThrowRecord } from './components/target_emitter';
 import type { MainGame } from './routes/main_game';
 import type { TandroGame } from './tandrogame';
+import { encodeReplay } from './logic/replay_code';
 
 /** A read-only view of the running game for browser tests; exposed only with `?debug`. */
 export interface GameProbe {
@@ -90,6 +91,17 @@ export interface GameProbe {
   readonly tutorial: string | null;
   /** The first game on this device has explained the game. */
   readonly tutorialSeen: boolean;
+  /** The code of the last challenge played to its end (`game.lastReplay`); null before one. */
+  readonly lastReplay: string | null;
+  /** The targets that challenge threw, and its final score; empty and null before one. */
+  readonly lastRunThrows: readonly ThrowRecord[];
+  readonly lastRunScore: number | null;
+  /** The day of the replay the running game screen plays back; null for a game of the player's. */
+  readonly watching: string | null;
+  /** The running challenge screen's step (the next to run); null without a challenge screen. */
+  readonly step: number | null;
+  /** What the main menu says of a replay link whose code could not be read; null while it says nothing. */
+  readonly replayRefused: string | null;
 }
 
 export interface ProbedRecord {
@@ -110,6 +122,10 @@ export interface ProbedButton {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+}
+
+function copyThrows(t: readonly ThrowRecord[]): ThrowRecord[] {
+  return t.map((r) => ({ kind: r.kind, side: r.side, from: { ...r.from }, to: { ...r.to } }));
 }
 
 function tapTargets(c: Component, out: GenericButton[]): GenericButton[] {
@@ -157,8 +173,7 @@ export function createProbe(
     },
     build: String(import.meta.env.VITE_BUILD_LABEL ?? ''),
     get throws() {
-      const t = screen()?.emitter?.throws ?? [];
-      return t.map((r) => ({ kind: r.kind, side: r.side, from: { ...r.from }, to: { ...r.to } }));
+      return copyThrows(screen()?.emitter?.throws ?? []);
     },
     get daily() {
       return game.daily;
@@ -316,6 +331,30 @@ export function createProbe(
     },
     get tutorialSeen() {
       return game.tutorialSeen;
+    },
+    get lastReplay() {
+      const replay = game.lastReplay;
+      try {
+        return replay === null ? null : encodeReplay(replay);
+      } catch {
+        return null;
+      }
+    },
+    get lastRunThrows() {
+      return copyThrows(game.lastRun?.throws ?? []);
+    },
+    get lastRunScore() {
+      return game.lastRun?.score ?? null;
+    },
+    get watching() {
+      return screen()?.watching?.day ?? null;
+    },
+    get step() {
+      const s = screen();
+      return s === null || s.challenge === null ? null : s.steps.step;
+    },
+    get replayRefused() {
+      return game.router?.stack[0]?.firstChildOfType(MainMenuScreen)?.replayRefused.text ?? null;
     },
   };
   return Object.freeze(probe);

@@ -96,4 +96,6 @@ export interface GamePlatform {
   sharing: GameSharing;
   haptics: GameHaptics;
   record: GameKeptValue;
+  /** The day's best run, kept whole as the record is. */
+  bestRun: GameKeptValue;
 }

@@ -4,6 +4,7 @@ import { BrowserGameHost } from './engine/browser_host';
 import { analyticsOptions } from './firebase_options';
 import type { GameProbe } from './debug_probe';
 import { challengeOfQuery } from './logic/daily';
+import { decodeReplay } from './logic/replay_code';
 import type { ServiceWorkerUpdateDeps } from './platform/app_updates';
 import { createBrowserPlatform } from './platform/index';
 import { DeferredUpdates } from './platform/updates';
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
   const updates = serviceWorkerUpdates(
     () => game.idleOnMenu,
     () => game.pendingChallenge,
+    () => (game.pendingReplay === null ? null : replayLink),
   );
   const platform = createBrowserPlatform({
     // A build without analytics options leaves the reading of them out too.
@@ -46,6 +48,9 @@ async function start(): Promise<void> {
   if (debug && query.has('autoplay')) game.autoplay = true;
   // Before the updates start: a version that takes over at once reloads with the link put back.
   game.pendingChallenge = takeChallengeLink(query);
+  const replayLink = takeLink(query, 'replay');
+  // Outside input: a code that does not decode is refused, with its reason, and never played.
+  if (replayLink !== null) game.pendingReplay = decodeReplay(replayLink, Date.now());
   // At once, as the fonts load: a version already waiting takes over before the menu shows (its
   // code is a chunk of its own, so the first frame's script does not carry it).
   void updates?.start();
@@ -103,7 +108,18 @@ async function start(): Promise<void> {
 function takeChallengeLink(query: URLSearchParams): string | null {
   if (!query.has('daily')) return null;
   const challenge = challengeOfQuery(location.search, Date.now());
-  query.delete('daily');
+  takeLink(query, 'daily');
+  return challenge;
+}
+
+/**
+ * The value of a link's parameter (`?replay=<code>`), or null; the page's address forgets it as it
+ * forgets a challenge link, and `reloadKeeping` puts it back.
+ */
+function takeLink(query: URLSearchParams, name: string): string | null {
+  const value = query.get(name);
+  if (value === null) return null;
+  query.delete(name);
   const rest = query.toString();
   try {
     history.replaceState(
@@ -112,23 +128,24 @@ function takeChallengeLink(query: URLSearchParams): string | null {
       location.pathname + (rest === '' ? '' : `?${rest}`) + location.hash,
     );
   } catch {
-    // The address keeps the link; a reload starts the challenge again.
+    // The address keeps the link; a reload follows it again.
   }
-  return challenge;
+  return value;
 }
 
 /**
- * Reloads the page. A challenge a link asked for that the menu has not taken up yet goes back into
- * the address first, so that the reloaded page offers it again.
+ * Reloads the page. A challenge or a replay a link asked for that the menu has not taken up yet goes
+ * back into the address first, so that the reloaded page offers it again.
  */
-function reloadKeeping(challenge: string | null): void {
-  if (challenge !== null) {
+function reloadKeeping(challenge: string | null, replay: string | null): void {
+  if (challenge !== null || replay !== null) {
     const query = new URLSearchParams(location.search);
-    query.set('daily', challenge);
+    if (challenge !== null) query.set('daily', challenge);
+    if (replay !== null) query.set('replay', replay);
     try {
       history.replaceState(history.state, '', `${location.pathname}?${query.toString()}${location.hash}`);
     } catch {
-      // The reloaded page opens the menu without the challenge.
+      // The reloaded page opens the menu without the link.
     }
   }
   location.reload();
@@ -136,12 +153,13 @@ function reloadKeeping(challenge: string | null): void {
 
 /**
  * The service worker (offline play, updates) of a production build, where the browser has them; its
- * code comes once started. `pendingChallenge` is the challenge a link asked for that the menu has
- * not taken up yet.
+ * code comes once started. `pendingChallenge` and `pendingReplay` are the challenge and the replay
+ * code a link asked for that the menu has not taken up yet.
  */
 function serviceWorkerUpdates(
   idleOnMenu: () => boolean,
   pendingChallenge: () => string | null,
+  pendingReplay: () => string | null,
 ): DeferredUpdates | undefined {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
   const deps: ServiceWorkerUpdateDeps = {
@@ -155,7 +173,7 @@ function serviceWorkerUpdates(
       const id = setTimeout(callback, ms);
       return () => clearTimeout(id);
     },
-    reload: () => reloadKeeping(pendingChallenge()),
+    reload: () => reloadKeeping(pendingChallenge(), pendingReplay()),
     idleOnMenu,
     afterLoad: (callback) => {
       if (document.readyState === 'complete') callback();

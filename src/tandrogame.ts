@@ -8,7 +8,8 @@ import { MainMenuScreen } from './components/screens/main_menu_screen';
 import type { SettingsScreen } from './components/screens/settings_screen';
 import type { StatsScreen } from './components/screens/stats_screen';
 import type { MainGame, RunRecord } from './routes/main_game';
-import { RULES_VERSION, type Replay } from './logic/replay_code';
+import { RULES_VERSION, encodeReplay, type Replay, type ReplayRead } from './logic/replay_code';
+import { betterRun, readBestRun, runToKeep, type BestRun, type KeptRun } from './logic/best_run';
 import { LateCode, LateRoute } from './routes/late_route';
 import type * as MenuScreens from './routes/menu_screens';
 import { DEBUG_KEYS, debugKey, gamepadButton, MENU_KEYS, menuKey } from './controls';
@@ -124,8 +125,12 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   watching: Replay | null = null;
   /** The run of the game screen that has just ended, handed on by the screen; null for an ordinary game. */
   endedRun: RunRecord | null = null;
-  /** The run of the last daily challenge the player played to its end; null before one. */
-  lastRun: RunRecord | null = null;
+  /** The run of the last daily challenge the player played to its end, and its score; null before one. */
+  lastRun: (RunRecord & { readonly score: number }) | null = null;
+  /** The best run of the latest challenge day played, as kept across reloads; null for none. */
+  bestRun: BestRun | null = null;
+  /** The replay a link asked for, read or refused, until the main menu takes it up; then null. */
+  pendingReplay: ReplayRead | null = null;
   /** The wall clock (ms since the epoch), which names the day of the daily challenge. */
   clock: () => number = () => Date.now();
 
@@ -246,6 +251,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     this.readInsets();
 
     this.readRecord();
+    this.readBestRun();
     const { haptics } = this.platform;
     await readSettings(preferences, this, { haptics: haptics.available && haptics.touch }, this.clock());
     this.saveGraphicsSettings();
@@ -304,7 +310,10 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
       this.watching = null;
       return;
     }
-    if (run !== null && run.end >= 0) this.lastRun = run;
+    if (run !== null && run.end >= 0) {
+      this.lastRun = { ...run, score: this.lastScore };
+      this.keepBestRun();
+    }
     announcer.announce(`Score: ${this.lastScore}`);
     this.countIntoRecord();
     if (this.lastResults !== null) announcer.announce(resultsSpoken(this.lastResults));
@@ -323,6 +332,36 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     }
     analytics.logLevelEnd(LEVEL_NAME);
     analytics.logEvent('end_game', { score: this.lastScore });
+  }
+
+  /** Reads the day's best run kept; one a game of this page has bettered meanwhile stays behind. */
+  private readBestRun(): void {
+    void this.platform.bestRun.read().then(
+      (kept) => {
+        const run = readBestRun(kept, this.clock());
+        if (run !== null) this.bestRun = betterRun(this.bestRun, run);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The challenge just played becomes the day's best run when it is (here, and in the kept value in
+   * one transaction with what that holds: another page of the game may have kept a better one).
+   */
+  private keepBestRun(): void {
+    const replay = this.lastReplay;
+    const run = this.lastRun;
+    if (replay === null || run === null) return;
+    let code: string;
+    try {
+      code = encodeReplay(replay);
+    } catch {
+      return; // A game too long for a code: it is watched on this page alone.
+    }
+    const kept: KeptRun = { day: run.day, score: run.score, code, autoplay: run.autoplay };
+    this.bestRun = betterRun(this.bestRun, { ...kept, replay });
+    void this.platform.bestRun.update((stored) => runToKeep(stored, kept)).catch(() => undefined);
   }
 
   /** Reads the kept record, unless a game has been counted before it came (that game's write has it). */

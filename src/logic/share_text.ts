@@ -10,7 +10,11 @@ export function shareText(score: number, daily: string | null, streak = 0): stri
   return streak >= 2 ? `${text} · ${streak}-day streak` : text;
 }
 
-/** The game's page, and for a challenge the link that opens the same challenge. */
-export function shareLink(pageUrl: string, daily: string | null): string {
-  return daily === null ? pageUrl : `${pageUrl}?daily=${daily}`;
+/**
+ * The game's page; for a challenge the link that plays the run back (`?replay=<code>`) and then
+ * offers its day, or without a code the link that opens the same challenge.
+ */
+export function shareLink(pageUrl: string, daily: string | null, replayCode: string | null = null): string {
+  if (daily === null) return pageUrl;
+  return replayCode === null ? `${pageUrl}?daily=${daily}` : `${pageUrl}?replay=${replayCode}`;
 }

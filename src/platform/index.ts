@@ -37,6 +37,8 @@ export interface Platform {
   haptics: Haptics;
   /** The player's record: games, hits and shots, the daily streak and the days' bests. */
   record: KeptValue;
+  /** The best run of the latest challenge day played: its day, score, replay code and autoplay mark. */
+  bestRun: KeptValue;
 }
 
 export interface BrowserPlatformOptions {
@@ -87,6 +89,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     sharing: new BrowserSharing(pageAddress(location), navigator),
     haptics: new BrowserHaptics(),
     record: new IndexedDbValue('record'),
+    // Beside the day's best score, in the same store.
+    bestRun: new IndexedDbValue('bestRun'),
   };
 }
 
@@ -113,6 +117,7 @@ export interface MemoryPlatform extends Platform {
   sharing: RecordingSharing;
   haptics: RecordingHaptics;
   record: MemoryValue;
+  bestRun: MemoryValue;
 }
 
 export interface MemoryPlatformOptions {
@@ -133,6 +138,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     sharing: new RecordingSharing(),
     haptics: new RecordingHaptics(options.haptics?.available, options.haptics?.touch),
     record: new MemoryValue(),
+    bestRun: new MemoryValue(),
   };
 }
 

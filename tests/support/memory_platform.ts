@@ -66,6 +66,7 @@ export interface FakePlatform extends GamePlatform {
   sharing: RecordingSharing;
   haptics: RecordingHaptics;
   record: MemoryValue;
+  bestRun: MemoryValue;
 }
 
 /**
@@ -85,5 +86,6 @@ export function fakePlatform(options: { holdPools?: boolean; firstVisit?: boolea
     sharing: new RecordingSharing(),
     haptics: new RecordingHaptics(),
     record: new MemoryValue(),
+    bestRun: new MemoryValue(),
   };
 }

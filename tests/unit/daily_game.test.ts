@@ -6,6 +6,7 @@ import { MainGame } from '../../src/routes/main_game';
 import { COPIED_CAPTION, COPIED_SPOKEN } from '../../src/components/buttons/share_button';
 import { PadButton } from '../../src/engine/gamepad';
 import { RecordingCanvas } from '../../src/engine/testing/recording_canvas';
+import { decodeReplay } from '../../src/logic/replay_code';
 import { TandroHarness } from '../support/tandro_harness';
 
 afterEach(() => setRandomSource(mathRandom));
@@ -148,9 +149,16 @@ describe('the daily challenge', () => {
     h.platform.sharing.outcome = 'copied';
     h.tapField(share.position.x, share.position.y);
     await h.step();
-    expect(h.platform.sharing.shared).toEqual([
-      { text: `Tandro daily ${DAY}: 0`, url: `https://tandro.test/?daily=${DAY}` },
-    ]);
+    // The link plays the run back, and then offers its day.
+    const shared = h.platform.sharing.shared;
+    expect(shared.map((s) => s.text)).toEqual([`Tandro daily ${DAY}: 0`]);
+    const link = new URL(shared[0].url);
+    expect(link.origin + link.pathname).toBe('https://tandro.test/');
+    expect(h.game.lastReplay?.day).toBe(DAY);
+    expect(decodeReplay(link.searchParams.get('replay') ?? '', NOON)).toEqual({
+      ok: true,
+      replay: h.game.lastReplay,
+    });
     expect(h.platform.announcer.messages).toContain(COPIED_SPOKEN);
     const canvas = new RecordingCanvas();
     share.render(canvas);

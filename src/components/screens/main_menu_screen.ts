@@ -14,6 +14,9 @@ import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
 import { COPIED_SPOKEN, SHARE_FAILED_SPOKEN, ShareButton } from '../buttons/share_button';
 import { UpdateButton } from '../buttons/update_button';
+import { WatchButton } from '../buttons/watch_button';
+import { encodeReplay, type Replay } from '../../logic/replay_code';
+import { CaptionReplayRefused, REPLAY_REFUSED_SPOKEN } from '../captions/caption_replay_refused';
 import { CaptionGameResults } from '../captions/caption_game_results';
 import { CaptionNewDailyBest } from '../captions/caption_new_daily_best';
 import { CaptionGameLoad, LOAD_FAILED_SPOKEN, LOADING_SPOKEN } from '../captions/caption_game_load';
@@ -36,9 +39,11 @@ const LOADING_CAPTION_DELAY_MS = 500;
  *
  * Beside those: "DAILY" in the bottom row starts today's challenge, a challenge link opens a card
  * over the menu that names its day and plays it when the player answers, "SHARE" beside the last
- * score passes the result on, "STATS" across the score from it opens the player's statistics, the
- * last game's results stand under its score, and on a touch device that can vibrate a switch left
- * of the music's turns the vibration off and on.
+ * score passes the result on, "WATCH" right of it plays the last challenge (or today's best run)
+ * back, "STATS" across the score from it opens the player's statistics, the last game's results
+ * stand under its score, and on a touch device that can vibrate a switch left of the music's turns
+ * the vibration off and on. A replay link plays its run as soon as the menu is up, and then the
+ * card offers the run's day; a link whose code cannot be read leaves the plain menu, saying so.
  */
 export class MainMenuScreen extends GenericScreen {
   readonly scoreCaption = new CaptionScoreEndame();
@@ -74,6 +79,10 @@ export class MainMenuScreen extends GenericScreen {
     () => this.shareResult(),
     () => this.scoreCaption.text !== '',
   );
+  /** Plays back the last challenge played, or today's best run; shown while there is one. */
+  readonly watchButton = new WatchButton((replay) => this._fadeout(null, replay));
+  /** Says that a replay link's code could not be read, until a game starts. */
+  readonly replayRefused = new CaptionReplayRefused();
   /**
    * The card of a challenge link: up from when the menu is ready until the player plays the day or
    * puts the card away; meanwhile it alone takes taps and the focus.
@@ -86,6 +95,8 @@ export class MainMenuScreen extends GenericScreen {
   private readonly cardOnly: Component[] = [this.challengeCard];
   /** The daily challenge the fade-out leads into, or null for an ordinary game. */
   private nextChallenge: string | null = null;
+  /** The replay the fade-out leads into, or null for a game of the player's. */
+  private nextReplay: Replay | null = null;
   /** "NEW GAME" was tapped: the menu fades out into a game. */
   startingGame = false;
   /** The menu has faded to black and waits for the game screen's code. */
@@ -159,6 +170,8 @@ export class MainMenuScreen extends GenericScreen {
     await this.add(newDailyBest);
     this.resultsCaption.priority = 2;
     await this.add(this.resultsCaption);
+    this.replayRefused.priority = 2;
+    await this.add(this.replayRefused);
 
     // Above the fade's shade, so that the dark screen can say it is loading.
     this.loadCaption.priority = 101;
@@ -168,7 +181,7 @@ export class MainMenuScreen extends GenericScreen {
     this.updateButton.positionType = 'viewport';
     await this.add(this.updateButton);
 
-    for (const button of [this.dailyButton, this.shareButton, this.statsButton]) {
+    for (const button of [this.dailyButton, this.shareButton, this.watchButton, this.statsButton]) {
       button.priority = 2;
       button.positionType = 'viewport';
       await this.add(button);
@@ -196,15 +209,19 @@ export class MainMenuScreen extends GenericScreen {
   }
 
   /**
-   * A link asked for a daily challenge: once the menu is up, its card names the day and waits. The
-   * link stays the game's `pendingChallenge` until the card is answered.
+   * A link asked for a replay: once the menu is up, it plays, and its day becomes the challenge the
+   * card offers when it ends; a code that could not be read is said to be so. A link asked for a
+   * daily challenge: once the menu is up, its card names the day and waits. The link stays the
+   * game's `pendingChallenge` until the card is answered.
    */
   override update(_dt: number): void {
     const game = this.game;
+    if (!this.initialised || this.startingGame) return;
+    if (game.router.currentRoute?.firstChildOfType(MainMenuScreen) !== this) return;
+    if (game.pendingReplay !== null) this.takeReplayLink();
     const challenge = game.pendingChallenge;
     const card = this.challengeCard;
-    if (challenge === null || card.shown || !this.initialised || this.startingGame) return;
-    if (game.router.currentRoute?.firstChildOfType(MainMenuScreen) !== this) return;
+    if (challenge === null || card.shown || this.startingGame) return;
     card.show(challenge);
     if (this.newGameButton) this.newGameButton.hidden = true;
     game.platform.announcer.announce(card.text);
@@ -213,6 +230,21 @@ export class MainMenuScreen extends GenericScreen {
   /** While the card is up, taps and the focus reach it alone. */
   override get activeChildren(): readonly Component[] {
     return this.challengeCard.shown ? this.cardOnly : this.children;
+  }
+
+  /** The replay of a link: played through the usual fade, its day then offered; or refused aloud. */
+  private takeReplayLink(): void {
+    const game = this.game;
+    const read = game.pendingReplay;
+    game.pendingReplay = null;
+    if (read === null) return;
+    if (read.ok) {
+      game.pendingChallenge = read.replay.day;
+      this._fadeout(null, read.replay);
+    } else {
+      this.replayRefused.shown = true;
+      game.platform.announcer.announce(`${REPLAY_REFUSED_SPOKEN} ${read.reason}`);
+    }
   }
 
   /** The card was answered: its day is played through the usual fade, or the plain menu stays. */
@@ -231,7 +263,7 @@ export class MainMenuScreen extends GenericScreen {
     const game = this.game;
     const { sharing, announcer } = game.platform;
     const text = shareText(game.lastScore, game.daily, currentStreak(game.record, game.clock()));
-    void sharing.share(text, shareLink(sharing.pageUrl, game.daily)).then((outcome) => {
+    void sharing.share(text, shareLink(sharing.pageUrl, game.daily, this.replayCode())).then((outcome) => {
       if (outcome === 'copied') {
         this.shareButton.showCopied();
         announcer.announce(COPIED_SPOKEN);
@@ -240,6 +272,18 @@ export class MainMenuScreen extends GenericScreen {
         announcer.announce(SHARE_FAILED_SPOKEN);
       }
     });
+  }
+
+  /** The code of the challenge just played, for the share's link; null after an ordinary game. */
+  private replayCode(): string | null {
+    const game = this.game;
+    const replay = game.lastReplay;
+    if (replay === null || game.daily !== replay.day) return null;
+    try {
+      return encodeReplay(replay);
+    } catch {
+      return null; // A game too long for a code: the link offers its day.
+    }
   }
 
   /** The gear's action: shows the graphics button, once. */
@@ -254,12 +298,17 @@ export class MainMenuScreen extends GenericScreen {
    * The "NEW GAME" action: fade to black, and half a second later start the game. If the game
    * screen's code has not come yet, the screen stays dark until it does (saying so after a second),
    * and the game starts then; if it cannot come, the menu comes back and says that a tap tries again.
+   * With a replay, the game screen plays it back rather than a game of the player's.
    */
-  _fadeout(challenge: string | null = null): void {
+  _fadeout(challenge: string | null = null, replay: Replay | null = null): void {
     // A tap while the dark screen waits for the game's code changes nothing.
     if (this.waitingForGame) return;
     // The first tap of a fade decides which game it leads into.
-    if (!this.startingGame) this.nextChallenge = challenge;
+    if (!this.startingGame) {
+      this.nextChallenge = challenge;
+      this.nextReplay = replay;
+    }
+    this.replayRefused.shown = false;
     if (!this.startingGame) performance.mark('tandro:new-game'); // the start-up benchmark's
     this.startingGame = true;
     this.loadCaption.state = 'none';
@@ -316,10 +365,18 @@ export class MainMenuScreen extends GenericScreen {
     if (menu === null || !game.gameScreenReady) return;
     game.gameFinished = false;
     game.gameOverRunning = false;
+    menu.menuShade.reset();
+    const replay = menu.nextReplay;
+    if (replay !== null) {
+      // A replay counts nothing and changes no game of the player's: the last one stays the menu's.
+      game.watching = replay;
+      game.platform.announcer.announce(`Replay of the daily challenge ${replay.day}`);
+      game.router.pushNamed('game');
+      return;
+    }
     game.gameStartedAt = game.clock();
     game.daily = menu.nextChallenge;
     if (game.daily !== null) game.platform.announcer.announce(`Daily challenge ${game.daily}`);
-    menu.menuShade.reset();
     game.router.pushNamed('game');
     const analytics = game.platform.analytics;
     analytics.logLevelStart(LEVEL_NAME);

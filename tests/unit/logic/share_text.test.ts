@@ -22,6 +22,14 @@ describe('a shared result', () => {
     expect(shareText(score, daily)).toBe(text);
     expect(shareLink('https://example.org/tandro/', daily)).toBe(link);
   });
+
+  it.each([
+    ['a challenge with its replay', '2026-12-21', 'AQ-_x', 'https://example.org/tandro/?replay=AQ-_x'],
+    // An ordinary game has no replay to pass on, whatever it is handed.
+    ['an ordinary game', null, 'AQ-_x', 'https://example.org/tandro/'],
+  ])('the link after %s', (_what, daily, code, link) => {
+    expect(shareLink('https://example.org/tandro/', daily, code)).toBe(link);
+  });
 });
 
 describe('the streak in a shared result', () => {
