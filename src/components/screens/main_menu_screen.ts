@@ -80,7 +80,7 @@ export class MainMenuScreen extends GenericScreen {
     () => this.scoreCaption.text !== '',
   );
   /** Plays back the last challenge played, or today's best run; shown while there is one. */
-  readonly watchButton = new WatchButton((replay) => this._fadeout(null, replay));
+  readonly watchButton = new WatchButton((replay) => this._fadeout(null, replay), this.shareButton);
   /** Says that a replay link's code could not be read, until a game starts. */
   readonly replayRefused = new CaptionReplayRefused();
   /**
