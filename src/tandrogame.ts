@@ -361,7 +361,9 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     }
     const kept: KeptRun = { day: run.day, score: run.score, code, autoplay: run.autoplay };
     this.bestRun = betterRun(this.bestRun, { ...kept, replay });
-    void this.platform.bestRun.update((stored) => runToKeep(stored, kept)).catch(() => undefined);
+    void this.platform.bestRun
+      .update((stored) => runToKeep(stored, kept, this.clock()))
+      .catch(() => undefined);
   }
 
   /** Reads the kept record, unless a game has been counted before it came (that game's write has it). */

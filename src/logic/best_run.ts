@@ -4,6 +4,7 @@
  * an earlier day's; on the same day a run replaces the kept one when it scores at least as much; a run
  * of an earlier day never replaces a later one.
  */
+import { utcDate } from './daily';
 import { decodeReplay, type Replay } from './replay_code';
 
 /** The kept form: the day, the score, the replay's code, and whether autoplay asked for a shot. */
@@ -40,10 +41,14 @@ export function replacesKept(kept: KeptRun | null, run: KeptRun): boolean {
 
 /**
  * What to store after `run`, given what is stored: the run in its kept form, or undefined to leave
- * the stored one as it is. A stored value that is no kept run is replaced.
+ * the stored one as it is. A stored value that is no kept run is replaced, and so is a run of a day
+ * still to come by `nowMs` (kept under a clock that ran ahead), which would otherwise hold every
+ * later run back until its day.
  */
-export function runToKeep(stored: unknown, run: KeptRun): KeptRun | undefined {
-  if (!replacesKept(keptRunOf(stored), run)) return undefined;
+export function runToKeep(stored: unknown, run: KeptRun, nowMs: number): KeptRun | undefined {
+  const kept = keptRunOf(stored);
+  const usable = kept !== null && kept.day <= utcDate(nowMs) ? kept : null;
+  if (!replacesKept(usable, run)) return undefined;
   return { day: run.day, score: run.score, code: run.code, autoplay: run.autoplay };
 }
 
