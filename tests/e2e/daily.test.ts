@@ -158,8 +158,11 @@ it('SHARE hands a challenge to the share sheet, and an ordinary game to the clip
   await menuReady(sheet.page);
   await tapMenu(sheet, ...SHARE);
   await until('the share sheet to be called', async () => (await handed(sheet.page)).__shares.length > 0);
+  // The link plays the run back first, then offers the day.
+  const code = await probe(sheet.page, 'lastReplay');
+  expect(code).not.toBeNull();
   expect(await handed(sheet.page)).toEqual({
-    __shares: [{ text: `Tandro daily ${DAY}: 0`, url: new URL(`./?daily=${DAY}`, baseUrl()).href }],
+    __shares: [{ text: `Tandro daily ${DAY}: 0`, url: new URL(`./?replay=${code}`, baseUrl()).href }],
     __copied: [],
   });
   await expectHealthy(sheet);
