@@ -40,8 +40,7 @@ export interface ReplayOutcome {
 }
 
 export type ReplayPlay =
-  | { readonly ok: true; readonly outcome: ReplayOutcome }
-  | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly outcome: ReplayOutcome } | { readonly ok: false; readonly reason: string };
 
 /** Decides the shots of a recorded game: asked before each step, with the game as it stands. */
 export type ShotPolicy = (step: number, game: TandroGame) => void;
@@ -109,7 +108,10 @@ function outcomeOf(run: RunRecord, keeper: ScoreCounters | null, shots: number):
  */
 export async function playReplay(replay: Replay): Promise<ReplayPlay> {
   if (replay.version !== RULES_VERSION)
-    return { ok: false, reason: `The replay is of rules ${replay.version}; this game plays rules ${RULES_VERSION}.` };
+    return {
+      ok: false,
+      reason: `The replay is of rules ${replay.version}; this game plays rules ${RULES_VERSION}.`,
+    };
   const { game, screen } = await startChallenge((g) => {
     g.watching = replay;
   });
@@ -118,7 +120,10 @@ export async function playReplay(replay: Replay): Promise<ReplayPlay> {
   playToGameOver(game, screen, Math.min(replay.end, MAX_GAME_STEPS));
   if (run.end !== replay.end) {
     const ended = run.end < 0 ? 'has not ended' : `ends at step ${run.end}`;
-    return { ok: false, reason: `The replay does not play as it says: its game ${ended}, not at step ${replay.end}.` };
+    return {
+      ok: false,
+      reason: `The replay does not play as it says: its game ${ended}, not at step ${replay.end}.`,
+    };
   }
   if (run.shots.length !== replay.shots.length) {
     return {

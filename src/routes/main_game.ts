@@ -200,7 +200,9 @@ export class MainGame extends Component<TandroGame> {
       // The day, over the score, for as long as the challenge runs; a replay says it is one, and a
       // tap on that leaves it.
       const dayCaption =
-        this.watching === null ? new CaptionDaily(challenge) : new CaptionReplay(challenge, () => this.leave());
+        this.watching === null
+          ? new CaptionDaily(challenge)
+          : new CaptionReplay(challenge, () => this.leave());
       dayCaption.priority = 12;
       await this.add(dayCaption);
     }

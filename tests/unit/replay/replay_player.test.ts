@@ -58,8 +58,7 @@ async function playInPage(options: {
   await h.run(1.2);
   await options.after?.(h);
   const daily = h.game.router.stack[0]?.children.find((c) => 'dailyButton' in c) as
-    | { dailyButton: { position: { x: number; y: number } } }
-    | undefined;
+    { dailyButton: { position: { x: number; y: number } } } | undefined;
   if (!daily) throw new Error('no menu');
   h.tapField(daily.dailyButton.position.x, daily.dailyButton.position.y);
   let screen: MainGame | null = null;
@@ -187,8 +186,8 @@ describe('a challenge and its replay', () => {
     ]);
 
     const late = await playReplay({ ...replay, end: replay.end + 1 });
-    expect(late).toEqual({ ok: false, reason: expect.stringMatching(/does not play as it says/) });
+    expect(late.ok ? 'played' : late.reason).toMatch(/does not play as it says/);
     const early = await playReplay({ ...replay, end: replay.end - 1 });
-    expect(early).toEqual({ ok: false, reason: expect.stringMatching(/has not ended/) });
+    expect(early.ok ? 'played' : early.reason).toMatch(/has not ended/);
   });
 });
