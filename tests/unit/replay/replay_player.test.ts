@@ -120,7 +120,19 @@ describe('a challenge and its replay', () => {
       playInPage({
         view: PHONE,
         frames: () => 1 / 60,
-        at: { frame: 900, act: (h) => h.resize({ width: 1400, height: 700 }) },
+        // Resized mid-game, at the highest graphics level with every trace of the debug page on.
+        at: {
+          frame: 900,
+          act: (h) => {
+            h.resize({ width: 1400, height: 700 });
+            Object.assign(h.game, {
+              objectGlow: true,
+              floorGlow: true,
+              crosshairTraces: true,
+              parabolaTraces: true,
+            });
+          },
+        },
       }),
       playInPage({
         view: PHONE,
