@@ -15,7 +15,7 @@ const SIMULATION_FILES = [
   'src/routes/main_game.ts',
   'src/shot_requests.ts',
   'src/logic/{parabola,line_circle,crosshair_path_section,deque,emitter_action,daily,replay_code}.ts',
-  'src/engine/{vec2,linear_solver,random,easing,circle_hitbox,exact_math,step_clock,game,component}.ts',
+  'src/engine/{vec2,linear_solver,random,easing,circle_hitbox,exact_math,step_clock,game,component,position_component}.ts',
   'src/replay/**/*.ts',
 ];
 const APPROXIMATE_MATH = [
@@ -101,7 +101,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tests/**/*.ts', 'bench/**/*.ts'],
+    files: ['tests/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off', '@typescript-eslint/unbound-method': 'off' },
   },
   {
