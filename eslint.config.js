@@ -43,7 +43,7 @@ const APPROXIMATE_MATH = [
   'cbrt',
 ];
 const APPROXIMATE_MESSAGE =
-  'approximate on some engines; a recorded game would play back differently: use src/engine/exact_math.ts';
+  "It may round differently on another browser engine, and a recorded game would then play back otherwise: use the game's own (src/engine/exact_math.ts).";
 
 export default tseslint.config(
   {
@@ -91,11 +91,11 @@ export default tseslint.config(
         'error',
         {
           selector: "BinaryExpression[operator='**']",
-          message: `** is ${APPROXIMATE_MESSAGE} (or multiply out a whole power)`,
+          message: `\`**\` is restricted here. ${APPROXIMATE_MESSAGE} A whole power can be multiplied out.`,
         },
         {
           selector: "AssignmentExpression[operator='**=']",
-          message: `**= is ${APPROXIMATE_MESSAGE} (or multiply out a whole power)`,
+          message: `\`**=\` is restricted here. ${APPROXIMATE_MESSAGE} A whole power can be multiplied out.`,
         },
       ],
     },
