@@ -10,6 +10,7 @@
 import { performance } from 'node:perf_hooks';
 import { mathRandom, SeededRandom, setRandomSource } from '../src/engine/random';
 import type { MainGame } from '../src/routes/main_game';
+import { MainMenuScreen } from '../src/components/screens/main_menu_screen';
 import { GameDriver } from './game_driver';
 
 const GAMES = Number(process.env.SIM_GAMES ?? 5);
@@ -19,9 +20,12 @@ const CHALLENGE = process.env.SIM_CHALLENGE ?? null;
 const DT = 1 / 60;
 const NAME = CHALLENGE === null ? 'sim' : 'sim.challenge';
 
-/** The day's challenge, as a link starts it: the menu fades into it once it is up. */
+/** The day's challenge, as a link starts it: the menu's card names the day, and is answered. */
 async function startChallenge(driver: GameDriver, date: string): Promise<MainGame> {
   driver.game.pendingChallenge = date;
+  const menu = () => driver.game.router.currentRoute?.firstChildOfType(MainMenuScreen) ?? null;
+  await driver.run(3, DT, () => menu()?.challengeCard.shown === true);
+  menu()?.answerChallenge(true);
   await driver.run(3, DT, () => driver.screen !== null && !driver.settling);
   const screen = driver.screen;
   if (screen === null || driver.settling || driver.game.daily !== date)

@@ -1,4 +1,5 @@
 import type { Canvas } from './canvas';
+import { cos, sin } from './exact_math';
 import { Component } from './component';
 import type { Game } from './game';
 import type { Focusable, FocusRing } from './focus';
@@ -135,8 +136,8 @@ export class PositionComponent<G extends Game = Game> extends Component<G> {
   override parentToLocal(p: Vec2): Vec2 {
     const dx = p.x - this.position.x;
     const dy = p.y - this.position.y;
-    const c = Math.cos(-this.angle);
-    const s = Math.sin(-this.angle);
+    const c = cos(-this.angle);
+    const s = sin(-this.angle);
     const rx = dx * c - dy * s;
     const ry = dx * s + dy * c;
     return new Vec2(
@@ -149,8 +150,8 @@ export class PositionComponent<G extends Game = Game> extends Component<G> {
   localToParent(p: Vec2): Vec2 {
     const lx = (p.x - this.anchor.x * this.size.x) * this.scale.x;
     const ly = (p.y - this.anchor.y * this.size.y) * this.scale.y;
-    const c = Math.cos(this.angle);
-    const s = Math.sin(this.angle);
+    const c = cos(this.angle);
+    const s = sin(this.angle);
     return new Vec2(this.position.x + lx * c - ly * s, this.position.y + lx * s + ly * c);
   }
 

@@ -1,3 +1,5 @@
+import { cos, sin } from './exact_math';
+
 /** A 2-D vector of doubles, for positions, sizes and directions. Operations return new vectors. */
 export class Vec2 {
   constructor(
@@ -43,8 +45,8 @@ export class Vec2 {
 
   /** Rotated by theta: (x cos - y sin, x sin + y cos). */
   rotated(theta: number): Vec2 {
-    const c = Math.cos(theta);
-    const s = Math.sin(theta);
+    const c = cos(theta);
+    const s = sin(theta);
     return new Vec2(this.x * c - this.y * s, this.x * s + this.y * c);
   }
 

@@ -47,7 +47,7 @@ export type ReplayRead =
 /** The most shots a game may ask per step; a bound on a code's claim, far above any real game. */
 const SHOTS_PER_STEP = 8;
 /** The largest number a varint may hold, and the most bytes it may take to hold it. */
-const MAX_VARINT = 2 ** 53;
+const MAX_VARINT = 9_007_199_254_740_992; // 2^53
 const MAX_VARINT_BYTES = 8;
 const CHECK_BYTES = 4;
 /** The latest moment a Date can hold (ms since the epoch either way). */

@@ -1,5 +1,6 @@
 import type { Canvas } from '../../engine/canvas';
 import { easeIn } from '../../engine/easing';
+import { acos } from '../../engine/exact_math';
 import { Paint } from '../../engine/paint';
 import { PositionComponent } from '../../engine/position_component';
 import { sharedRandom, type RandomSource } from '../../engine/random';
@@ -200,7 +201,7 @@ export class Crosshair extends PositionComponent<TandroGame> {
         uy /= ul;
       }
       // Without a reference direction (a zero-length tail or nothing completed yet) any way is fine.
-      const angle = refLen > 0 ? Math.acos(refX * ux + refY * uy) : 0;
+      const angle = refLen > 0 ? acos(refX * ux + refY * uy) : 0;
       // NaN (a dot product just outside -1..1) compares false and is accepted.
       if (!enableAngleConsistency || !(angle > MAX_TURN)) break;
     }

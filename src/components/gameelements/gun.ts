@@ -1,5 +1,6 @@
 import type { Canvas } from '../../engine/canvas';
 import { easeInQuart, easeOut } from '../../engine/easing';
+import { acos, cos, sin } from '../../engine/exact_math';
 import { Paint } from '../../engine/paint';
 import { Path } from '../../engine/path';
 import { PositionComponent } from '../../engine/position_component';
@@ -176,7 +177,7 @@ export class Gun extends PositionComponent<TandroGame> {
     const dx = cx - this.gunX;
     const dy = this.gunY - cy;
     if (dx === 0) return -Math.PI / 2;
-    return -Math.acos(dx / Math.sqrt(dx * dx + dy * dy));
+    return -acos(dx / Math.sqrt(dx * dx + dy * dy));
   }
 
   private _updateXPos(cx: number): void {
@@ -194,8 +195,8 @@ export class Gun extends PositionComponent<TandroGame> {
     const p = this.recoilProgress;
     const k =
       p < RECOIL_JUMP ? p / RECOIL_JUMP : easeOut.transform(1 - (p - RECOIL_JUMP) / (1 - RECOIL_JUMP));
-    this.gunX -= Math.cos(angle) * RECOIL_DISTANCE * k;
-    this.gunY -= Math.sin(angle) * RECOIL_DISTANCE * k;
+    this.gunX -= cos(angle) * RECOIL_DISTANCE * k;
+    this.gunY -= sin(angle) * RECOIL_DISTANCE * k;
   }
 
   override render(canvas: Canvas): void {

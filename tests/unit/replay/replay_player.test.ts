@@ -58,8 +58,7 @@ async function playInPage(options: {
   await h.run(1.2);
   await options.after?.(h);
   const daily = h.game.router.stack[0]?.children.find((c) => 'dailyButton' in c) as
-    | { dailyButton: { position: { x: number; y: number } } }
-    | undefined;
+    { dailyButton: { position: { x: number; y: number } } } | undefined;
   if (!daily) throw new Error('no menu');
   h.tapField(daily.dailyButton.position.x, daily.dailyButton.position.y);
   let screen: MainGame | null = null;
@@ -121,7 +120,19 @@ describe('a challenge and its replay', () => {
       playInPage({
         view: PHONE,
         frames: () => 1 / 60,
-        at: { frame: 900, act: (h) => h.resize({ width: 1400, height: 700 }) },
+        // Resized mid-game, at the highest graphics level with every trace of the debug page on.
+        at: {
+          frame: 900,
+          act: (h) => {
+            h.resize({ width: 1400, height: 700 });
+            Object.assign(h.game, {
+              objectGlow: true,
+              floorGlow: true,
+              crosshairTraces: true,
+              parabolaTraces: true,
+            });
+          },
+        },
       }),
       playInPage({
         view: PHONE,
@@ -187,8 +198,8 @@ describe('a challenge and its replay', () => {
     ]);
 
     const late = await playReplay({ ...replay, end: replay.end + 1 });
-    expect(late).toEqual({ ok: false, reason: expect.stringMatching(/does not play as it says/) });
+    expect(late.ok ? 'played' : late.reason).toMatch(/does not play as it says/);
     const early = await playReplay({ ...replay, end: replay.end - 1 });
-    expect(early).toEqual({ ok: false, reason: expect.stringMatching(/has not ended/) });
+    expect(early.ok ? 'played' : early.reason).toMatch(/has not ended/);
   });
 });
