@@ -93,8 +93,8 @@ export interface GameProbe {
   readonly tutorialSeen: boolean;
   /** The code of the last challenge played to its end (`game.lastReplay`); null before one. */
   readonly lastReplay: string | null;
-  /** The targets that challenge threw, and its final score; empty and null before one. */
-  readonly lastRunThrows: readonly ThrowRecord[];
+  /** The targets that challenge threw (a plain copy), and its final score; empty and null before one. */
+  readonly lastRunThrows: ThrowRecord[];
   readonly lastRunScore: number | null;
   /** The day of the replay the running game screen plays back; null for a game of the player's. */
   readonly watching: string | null;
