@@ -279,8 +279,11 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   override update(_dt: number): void {
     const top = this.router?.currentRoute;
     if (top && top.name === 'game') {
-      this.newHighscore = false;
-      this.newDailyBest = false;
+      // A game of the player's puts the last one's news away; a replay leaves the menu as it was.
+      if (this.watching === null) {
+        this.newHighscore = false;
+        this.newDailyBest = false;
+      }
       if (this.gameFinished) this.finishGame();
     }
     this.announceScreen();

@@ -90,20 +90,20 @@ it('challenges played in two views at two frame rates record replays that Node p
   // Autoplay's shots are the game's own: every view and frame rate made the same ones.
   for (const replay of replays) expect(replay).toEqual(replays[0]);
 
-  // One shot moved by a step plays another game: the check above can fail.
+  // The check above is exact to the step. A hit's shot can come anywhere in the crosshair's time
+  // over its target, and that time has a first step: found by playing the first shot earlier and
+  // earlier, it still gives the browser's game, and one step before it another game.
   const replay = replays[0];
   const outcome = await playedInNode(replay);
-  let differs = false;
-  for (let i = 0; i < replay.shots.length && !differs; i++) {
-    for (const by of [-1, 1]) {
-      const shots = replay.shots.map((s, j) => (j === i ? { ...s, step: s.step + by } : s));
-      const sorted = shots.every((s, j) => j === 0 || s.step >= shots[j - 1].step) && shots[i].step >= 0;
-      if (!sorted) continue;
-      const moved = await playReplay({ ...replay, shots });
-      if (!moved.ok || moved.outcome.score !== outcome.score) differs = true;
-      if (moved.ok && JSON.stringify(moved.outcome.throws) !== JSON.stringify(outcome.throws)) differs = true;
-      if (differs) break;
-    }
-  }
-  expect(differs).toBe(true);
+  const first = replay.shots[0];
+  const movedTo = async (step: number): Promise<string> => {
+    const played = await playReplay({ ...replay, shots: [{ ...first, step }, ...replay.shots.slice(1)] });
+    return played.ok ? JSON.stringify([played.outcome.score, played.outcome.throws]) : played.reason;
+  };
+  const same = JSON.stringify([outcome.score, outcome.throws]);
+  let edge = first.step;
+  while (edge > 0 && first.step - edge < 240 && (await movedTo(edge - 1)) === same) edge--;
+  expect(edge).toBeGreaterThan(0);
+  expect(await movedTo(edge)).toBe(same);
+  expect(await movedTo(edge - 1)).not.toBe(same);
 });

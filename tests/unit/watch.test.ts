@@ -208,6 +208,14 @@ describe("the day's best run", () => {
     expect((h.platform.bestRun.value as KeptRun).day).toBe(DAY);
   });
 
+  it("watching the run leaves the news of the player's game on the menu", async () => {
+    const h = await menuUp();
+    await playChallenge(h, 5);
+    expect([h.game.newHighscore, h.game.newDailyBest]).toEqual([true, true]);
+    await watch(h);
+    expect([h.game.newHighscore, h.game.newDailyBest]).toEqual([true, true]);
+  });
+
   it('a store that fails keeps nothing, and the run is still watched on the page', async () => {
     const h = await menuUp({ setup: (p) => (p.bestRun.failing = true) });
     await playChallenge(h, 4);
