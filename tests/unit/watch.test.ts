@@ -244,6 +244,9 @@ describe('a replay link', () => {
     expect(menuOf(h).challengeCard.shown).toBe(false);
     await toMenu(h);
     expect(h.game.lastScore).toBe(-1);
+    // No game of the player's yet: no score on the menu, and nothing to share.
+    expect(menuOf(h).scoreCaption.text).toBe('');
+    expect(menuOf(h).shareButton.isTapTarget).toBe(false);
     expect(menuOf(h).challengeCard.shown).toBe(true);
     expect(menuOf(h).challengeCard.day).toBe(DAY);
     expect(h.game.pendingChallenge).toBe(DAY);

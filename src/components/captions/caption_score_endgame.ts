@@ -28,10 +28,11 @@ export class CaptionScoreEndame extends PositionComponent<TandroGame> {
     if (game.gameFinished) this.show(game.lastScore);
   }
 
+  /** -1 is no game of the player's yet (a replay watched first): no score shows. */
   private show(value: number): void {
     if (this.shownValue === value) return;
     this.shownValue = value;
-    this.text = String(value);
+    this.text = value < 0 ? '' : String(value);
   }
 
   override render(canvas: Canvas): void {
