@@ -24,6 +24,7 @@ const ROBOTO_EM: Readonly<Record<string, number>> = {
   'to go on': 3.638,
   click: 2.04,
   'or press P or Escape': 9.139,
+  'or press P, Escape to leave': 11.722,
 };
 
 /** Where the play triangle's ink lies across its 24-wide box: from 8 to 19. */

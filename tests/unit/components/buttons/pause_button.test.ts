@@ -148,11 +148,14 @@ describe('PauseButton', () => {
   const HINT_DESKTOP = ['click', 'play', 'or press P or Escape'];
 
   it.each([
-    ['a phone or tablet', true, HINT_TOUCH],
-    ['a machine with a mouse and keyboard', false, HINT_DESKTOP],
-  ])('on %s (mobile %s), the paused hint reads %j', async (_n, mobile, hint) => {
+    ['a phone or tablet', true, false, HINT_TOUCH],
+    ['a machine with a mouse and keyboard', false, false, HINT_DESKTOP],
+    ['a replay with a mouse and keyboard', false, true, ['click', 'play', 'or press P, Escape to leave']],
+    ['a replay on a phone', true, true, HINT_TOUCH],
+  ])('on %s (mobile %s, leaving %s), the paused hint reads %j', async (_n, mobile, leaves, hint) => {
     const { h, button } = await gameOn();
     h.platform.shell.isMobile = mobile;
+    button.leaves = leaves;
     h.game.paused = true;
     const texts = RecordingCanvas.record((c) => button.render(c)).texts();
     const after = texts.slice(texts.findIndex((d) => d.text === 'PAUSED') + 1);
