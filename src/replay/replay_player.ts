@@ -152,8 +152,11 @@ export async function recordChallenge(
   const run = screen.run as RunRecord;
   const keeper = game.scoreKeeper;
   playToGameOver(game, screen, options.maxSteps ?? MAX_GAME_STEPS, policy);
-  const replay: Replay | null =
-    run.end < 0 ? null : { version: RULES_VERSION, day: run.day, end: run.end, shots: [...run.shots] };
+  // A game that ended is the page's last challenge, whose replay the root game keeps.
   if (run.end >= 0) playToEnd(game);
-  return { replay, outcome: outcomeOf(run, keeper, run.shots.length), autoplay: run.autoplay };
+  return {
+    replay: game.lastReplay,
+    outcome: outcomeOf(run, keeper, run.shots.length),
+    autoplay: run.autoplay,
+  };
 }

@@ -78,10 +78,6 @@ export class MainGame extends Component<TandroGame> {
   /** A challenge's play has begun: every part of the game had joined, and the fixed step runs. */
   private challengeStarted = false;
 
-  /** A challenge's hold is over: its steps run (or the next frame's do). */
-  get started(): boolean {
-    return this.challengeStarted;
-  }
   /** The root whose fixed step the challenge set, to be cleared when the screen goes. */
   private steppedGame: TandroGame | null = null;
   /**
@@ -95,6 +91,11 @@ export class MainGame extends Component<TandroGame> {
   private replayIndex = 0;
   /** A challenge game's run, as it is played (or played back); null for an ordinary game. */
   run: RunRecord | null = null;
+
+  /** A challenge's hold is over: its steps run (or the next frame's do). */
+  get started(): boolean {
+    return this.challengeStarted;
+  }
 
   override onLoad(): void {
     this.loaded = true;

@@ -1,5 +1,7 @@
 import { ManualTimers } from '../../src/engine/timers';
 import { TandroGame } from '../../src/tandrogame';
+import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
+import { MainGame } from '../../src/routes/main_game';
 import { Harness, flush, type ViewOptions } from './harness';
 import { fakePlatform, type FakePlatform } from './memory_platform';
 
@@ -41,6 +43,18 @@ export class TandroHarness extends Harness<TandroGame> {
   tapField(x: number, y: number, pointerId = 1): void {
     const g = this.game;
     this.tapView(g.resizeOffset.x + x * g.resizeScale, g.resizeOffset.y + y * g.resizeScale, pointerId);
+  }
+
+  /** The main menu, at the bottom of the routes' stack whatever is on top of it. */
+  menu(): MainMenuScreen {
+    const menu = this.game.router.stack[0]?.firstChildOfType(MainMenuScreen);
+    if (!menu) throw new Error('no main menu');
+    return menu;
+  }
+
+  /** The game screen of the route on top, or null. */
+  screen(): MainGame | null {
+    return this.game.router.currentRoute?.firstChildOfType(MainGame) ?? null;
   }
 
   get route(): string | undefined {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mathRandom, SeededRandom, setRandomSource } from '../../src/engine/random';
-import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
 import type { ThrowRecord } from '../../src/components/target_emitter';
-import { MainGame } from '../../src/routes/main_game';
+import type { MainGame } from '../../src/routes/main_game';
 import { COPIED_CAPTION, COPIED_SPOKEN } from '../../src/components/buttons/share_button';
 import { PadButton } from '../../src/engine/gamepad';
 import { RecordingCanvas } from '../../src/engine/testing/recording_canvas';
@@ -13,16 +12,6 @@ afterEach(() => setRandomSource(mathRandom));
 
 const DAY = '2026-12-21';
 const NOON = Date.UTC(2026, 11, 21, 12);
-
-function menuOf(h: TandroHarness): MainMenuScreen {
-  const menu = h.game.router.stack[0]?.firstChildOfType(MainMenuScreen);
-  if (!menu) throw new Error('no main menu');
-  return menu;
-}
-
-function screenOf(h: TandroHarness): MainGame | null {
-  return h.game.router.currentRoute?.firstChildOfType(MainGame) ?? null;
-}
 
 async function menuUp(options: { autoplay?: boolean; lookSeed?: number } = {}): Promise<TandroHarness> {
   setRandomSource(new SeededRandom(options.lookSeed ?? 1));
@@ -38,10 +27,10 @@ async function menuUp(options: { autoplay?: boolean; lookSeed?: number } = {}): 
 
 /** Taps "DAILY" and waits for the challenge's screen. */
 async function startDaily(h: TandroHarness): Promise<MainGame> {
-  const daily = menuOf(h).dailyButton;
+  const daily = h.menu().dailyButton;
   h.tapField(daily.position.x, daily.position.y);
   await h.run(0.6);
-  const screen = screenOf(h);
+  const screen = h.screen();
   if (!screen) throw new Error('the challenge did not start');
   return screen;
 }
@@ -142,7 +131,7 @@ describe('the daily challenge', () => {
     expect([await prefs.getInt('dailyday'), await prefs.getInt('dailybest')]).toEqual([20261221, 0]);
     expect(await prefs.getInt('high')).toBe(0);
 
-    const menu = menuOf(h);
+    const menu = h.menu();
     await h.step();
     expect(menu.dailyButton.focusLabel).toBe('DAILY, best today 0');
     const share = menu.shareButton;
@@ -167,7 +156,7 @@ describe('the daily challenge', () => {
 
   it('SHARE is not there before a game, and after an ordinary one shares the score and the page', async () => {
     const h = await menuUp();
-    const share = menuOf(h).shareButton;
+    const share = h.menu().shareButton;
     expect(share.isTapTarget).toBe(false);
     h.tapField(share.position.x, share.position.y);
     await h.step();
@@ -191,7 +180,7 @@ describe('the daily challenge', () => {
     });
     Object.assign(h.game, { dailyBestDay: 20261221, dailyBest: 37 });
     await h.run(1.2);
-    const daily = menuOf(h).dailyButton;
+    const daily = h.menu().dailyButton;
     expect(daily.bestText).toBe("TODAY'S BEST 37");
     expect(daily.bestPaint.fontSize * h.game.resizeScale).toBeGreaterThanOrEqual(12);
     // Both lines stay inside the button's box.
@@ -208,7 +197,7 @@ describe('the daily challenge', () => {
     h.tapField(50, 70);
     await h.run(0.6);
     for (let i = 0; i < 60 * 60 && h.route === 'game'; i++) await h.step();
-    const share = menuOf(h).shareButton;
+    const share = h.menu().shareButton;
     h.platform.sharing.outcome = 'failed';
     h.tapField(share.position.x, share.position.y);
     await h.step();
@@ -230,7 +219,7 @@ describe('the daily challenge', () => {
     '%s, then %s a tenth of a second later: the first tap decides the game',
     async (first, second, daily) => {
       const h = await menuUp();
-      const menu = menuOf(h);
+      const menu = h.menu();
       const at = (which: string): [number, number] =>
         which === 'DAILY' ? [menu.dailyButton.position.x, menu.dailyButton.position.y] : [50, 70];
       h.tapField(...at(first));
@@ -239,7 +228,7 @@ describe('the daily challenge', () => {
       await h.run(0.8);
       expect(h.route).toBe('game');
       expect(h.game.daily).toBe(daily);
-      expect(screenOf(h)?.challenge).toBe(daily);
+      expect(h.screen()?.challenge).toBe(daily);
     },
   );
 
@@ -247,7 +236,7 @@ describe('the daily challenge', () => {
     setRandomSource(new SeededRandom(3));
     const h = await TandroHarness.start({ configure: (g) => (g.pendingChallenge = '2026-12-01') });
     await h.run(2);
-    const menu = menuOf(h);
+    const menu = h.menu();
     expect(h.route).toBe('home');
     expect(menu.startingGame).toBe(false);
     expect(menu.challengeCard.text).toBe('DAILY 2026-12-01 — TAP TO PLAY');
@@ -274,7 +263,7 @@ describe('the daily challenge', () => {
     setRandomSource(new SeededRandom(3));
     const h = await TandroHarness.start({ configure: (g) => (g.pendingChallenge = '2026-12-01') });
     await h.run(2);
-    const menu = menuOf(h);
+    const menu = h.menu();
     answer(h);
     await h.run(1);
     expect(menu.challengeCard.shown).toBe(false);
@@ -291,7 +280,7 @@ describe('the daily challenge', () => {
 
   it('a challenge shows its day in a caption during play; an ordinary game shows none', async () => {
     const shown = (h: TandroHarness): string[] =>
-      RecordingCanvas.record((c) => screenOf(h)?.renderTree(c))
+      RecordingCanvas.record((c) => h.screen()?.renderTree(c))
         .texts()
         .map((t) => t.text)
         .filter((t) => t.startsWith('DAILY'));

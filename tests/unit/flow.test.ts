@@ -4,22 +4,18 @@ import { TargetEmitter } from '../../src/components/target_emitter';
 import { GameStatisticsHolder } from '../../src/components/gameelements/game_statistics_holder';
 import { GameOverCircle } from '../../src/components/gameelements/gameover_circle';
 import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
-import { MainGame } from '../../src/routes/main_game';
+import type { MainGame } from '../../src/routes/main_game';
 import { TandroHarness } from '../support/tandro_harness';
 
 afterEach(() => {
   setRandomSource(mathRandom);
 });
 
-function screenOf(h: TandroHarness): MainGame | null {
-  return h.game.router.currentRoute?.firstChildOfType(MainGame) ?? null;
-}
-
 async function startGame(h: TandroHarness): Promise<MainGame> {
   await h.run(1.2); // the menu has faded in
   h.tapField(50, 70); // NEW GAME
   await h.run(0.6);
-  const screen = screenOf(h);
+  const screen = h.screen();
   if (!screen) throw new Error('the game did not start');
   return screen;
 }

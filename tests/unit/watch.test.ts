@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mathRandom, SeededRandom, setRandomSource } from '../../src/engine/random';
-import { MainMenuScreen } from '../../src/components/screens/main_menu_screen';
 import { GameStatisticsHolder } from '../../src/components/gameelements/game_statistics_holder';
 import type { ThrowRecord } from '../../src/components/target_emitter';
-import { MainGame } from '../../src/routes/main_game';
 import {
   REPLAY_REFUSED_SPOKEN,
   REPLAY_REFUSED_TEXT,
@@ -18,16 +16,6 @@ afterEach(() => setRandomSource(mathRandom));
 const DAY = '2026-12-21';
 const NOON = Date.UTC(2026, 11, 21, 12);
 const NEXT_NOON = Date.UTC(2026, 11, 22, 12);
-
-function menuOf(h: TandroHarness): MainMenuScreen {
-  const menu = h.game.router.stack[0]?.firstChildOfType(MainMenuScreen);
-  if (!menu) throw new Error('no main menu');
-  return menu;
-}
-
-function screenOf(h: TandroHarness): MainGame | null {
-  return h.game.router.currentRoute?.firstChildOfType(MainGame) ?? null;
-}
 
 async function menuUp(
   options: { now?: number; setup?: (p: FakePlatform) => void } = {},
@@ -53,7 +41,7 @@ async function toMenu(h: TandroHarness): Promise<void> {
  * end (a target gets away).
  */
 async function playChallenge(h: TandroHarness, autoplaySeconds: number): Promise<void> {
-  const daily = menuOf(h).dailyButton;
+  const daily = h.menu().dailyButton;
   h.tapField(daily.position.x, daily.position.y);
   await h.run(0.6);
   expect(h.route).toBe('game');
@@ -63,15 +51,31 @@ async function playChallenge(h: TandroHarness, autoplaySeconds: number): Promise
   await toMenu(h);
 }
 
+/** What the page holds of the player's own games, and what it has written of them. */
+function playersGame(h: TandroHarness): Record<string, unknown> {
+  const g = h.game;
+  return {
+    lastScore: g.lastScore,
+    highScore: g.highScore,
+    daily: g.daily,
+    results: g.lastResults,
+    record: g.record,
+    recordWrites: h.platform.record.writes,
+    runWrites: h.platform.bestRun.writes,
+    prefWrites: h.platform.preferences.writes.length,
+    shown: h.menu().scoreCaption.text,
+  };
+}
+
 /** Watches what WATCH plays: the throws and the score of its screen at its very end. */
 async function watch(
   h: TandroHarness,
 ): Promise<{ throws: ThrowRecord[]; score: number; day: string | null }> {
-  const button = menuOf(h).watchButton;
+  const button = h.menu().watchButton;
   expect(button.isTapTarget).toBe(true);
   h.tapField(button.position.x, button.position.y);
   await h.run(0.6);
-  const screen = screenOf(h);
+  const screen = h.screen();
   if (screen === null) throw new Error('WATCH started nothing');
   const day = screen.watching?.day ?? null;
   // Anything else that would ask for shots is refused while a replay plays.
@@ -89,7 +93,7 @@ async function watch(
 describe('WATCH', () => {
   it('plays the last challenge back, the same throws and score, and leaves the player’s last game as it was', async () => {
     const h = await menuUp();
-    const watchButton = menuOf(h).watchButton;
+    const watchButton = h.menu().watchButton;
     await h.step();
     expect(watchButton.isTapTarget).toBe(false);
     await playChallenge(h, 12);
@@ -106,32 +110,12 @@ describe('WATCH', () => {
     expect(h.route).toBe('game');
     await toMenu(h);
     expect(g.daily).toBeNull();
-    const before = {
-      lastScore: g.lastScore,
-      highScore: g.highScore,
-      daily: g.daily,
-      results: g.lastResults,
-      record: g.record,
-      recordWrites: h.platform.record.writes,
-      runWrites: h.platform.bestRun.writes,
-      prefWrites: h.platform.preferences.writes.length,
-      shown: menuOf(h).scoreCaption.text,
-    };
+    const before = playersGame(h);
 
     expect(await watch(h)).toEqual(played);
     expect(h.platform.announcer.messages).toContain(`Replay of the daily challenge ${DAY}`);
     expect(g.watching).toBeNull();
-    expect({
-      lastScore: g.lastScore,
-      highScore: g.highScore,
-      daily: g.daily,
-      results: g.lastResults,
-      record: g.record,
-      recordWrites: h.platform.record.writes,
-      runWrites: h.platform.bestRun.writes,
-      prefWrites: h.platform.preferences.writes.length,
-      shown: menuOf(h).scoreCaption.text,
-    }).toEqual(before);
+    expect(playersGame(h)).toEqual(before);
     // And again: the run watched is still the one to watch.
     expect(await watch(h)).toEqual(played);
   });
@@ -171,7 +155,7 @@ describe("the day's best run", () => {
     await playChallenge(h, 0);
     expect(h.game.lastScore).toBeLessThan(stored.score);
     expect(h.platform.bestRun.value).toEqual(stored);
-    expect(menuOf(h).watchButton.replay).toEqual(h.game.lastReplay);
+    expect(h.menu().watchButton.replay).toEqual(h.game.lastReplay);
 
     // After a reload, no challenge played on the page: WATCH plays the kept run, today's best.
     const reloaded = await menuUp({ setup: (p) => (p.bestRun.value = structuredClone(stored)) });
@@ -189,7 +173,7 @@ describe("the day's best run", () => {
     });
     await nextDay.step();
     expect(nextDay.game.bestRun?.day).toBe(DAY);
-    expect(menuOf(nextDay).watchButton.isTapTarget).toBe(false);
+    expect(nextDay.menu().watchButton.isTapTarget).toBe(false);
   });
 
   it.each([
@@ -202,7 +186,7 @@ describe("the day's best run", () => {
     const h = await menuUp({ setup: (p) => (p.bestRun.value = stored) });
     await h.step();
     expect(h.game.bestRun).toBeNull();
-    expect(menuOf(h).watchButton.isTapTarget).toBe(false);
+    expect(h.menu().watchButton.isTapTarget).toBe(false);
     // The menu works on: a challenge keeps its run over the unusable value.
     await playChallenge(h, 0);
     expect((h.platform.bestRun.value as KeptRun).day).toBe(DAY);
@@ -239,16 +223,16 @@ describe('a replay link', () => {
       },
     });
     await h.run(1.2);
-    expect(screenOf(h)?.watching).toEqual(replay);
+    expect(h.screen()?.watching).toEqual(replay);
     expect(h.game.pendingReplay).toBeNull();
-    expect(menuOf(h).challengeCard.shown).toBe(false);
+    expect(h.menu().challengeCard.shown).toBe(false);
     await toMenu(h);
     expect(h.game.lastScore).toBe(-1);
     // No game of the player's yet: no score on the menu, and nothing to share.
-    expect(menuOf(h).scoreCaption.text).toBe('');
-    expect(menuOf(h).shareButton.isTapTarget).toBe(false);
-    expect(menuOf(h).challengeCard.shown).toBe(true);
-    expect(menuOf(h).challengeCard.day).toBe(DAY);
+    expect(h.menu().scoreCaption.text).toBe('');
+    expect(h.menu().shareButton.isTapTarget).toBe(false);
+    expect(h.menu().challengeCard.shown).toBe(true);
+    expect(h.menu().challengeCard.day).toBe(DAY);
     expect(h.game.pendingChallenge).toBe(DAY);
   });
 
@@ -257,7 +241,7 @@ describe('a replay link', () => {
     const reason = 'The replay code was mistyped or altered.';
     h.game.pendingReplay = { ok: false, reason };
     await h.step(1 / 60, 3);
-    const menu = menuOf(h);
+    const menu = h.menu();
     expect(h.route).toBe('home');
     expect(menu.replayRefused.text).toBe(REPLAY_REFUSED_TEXT);
     expect(h.platform.announcer.messages).toContain(`${REPLAY_REFUSED_SPOKEN} ${reason}`);

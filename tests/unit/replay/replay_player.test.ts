@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mathRandom, SeededRandom, setRandomSource } from '../../../src/engine/random';
 import type { Replay } from '../../../src/logic/replay_code';
-import { MainGame } from '../../../src/routes/main_game';
+import type { MainGame } from '../../../src/routes/main_game';
 import { ParabolaTrajectoryObject } from '../../../src/components/targets/parabola_trajectory_object';
 import { playReplay, recordChallenge } from '../../../src/replay/replay_player';
 import type { ViewOptions } from '../../support/harness';
@@ -64,7 +64,7 @@ async function playInPage(options: {
   let screen: MainGame | null = null;
   let askedBeforeStart = 0;
   for (let i = 0; i < 600 && (screen === null || !screen.started); i++) {
-    screen = h.game.router.currentRoute?.firstChildOfType(MainGame) ?? null;
+    screen = h.screen();
     if (screen !== null && !screen.started) {
       h.keyDown('ArrowLeft');
       h.keyUp('ArrowLeft');
