@@ -135,6 +135,8 @@ export class MainGame extends Component<TandroGame> {
     const challenge = (this.challenge = this.watching?.day ?? game.daily);
     if (challenge !== null)
       this.run = { day: challenge, shots: [], end: -1, autoplay: false, throws: emitter.throws };
+    // A replay takes no tap: its hints to tap fade out with the fade-in.
+    if (this.watching !== null) this.leftTapHint.shotFired = this.rightTapHint.shotFired = true;
     // What the guns and autoplay read of the crosshairs and the guns starts as this game's parts do,
     // not where the last game left it.
     game.leftCrosshairPosition.setValues(FIELD.x / 4, FIELD.y / 3);

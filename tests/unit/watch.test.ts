@@ -78,6 +78,8 @@ async function watch(
   const screen = h.screen();
   if (screen === null) throw new Error('WATCH started nothing');
   const day = screen.watching?.day ?? null;
+  // Nobody is told to tap: the hints fade out with the fade-in.
+  expect([screen.leftTapHint.shotFired, screen.rightTapHint.shotFired]).toEqual([true, true]);
   // Anything else that would ask for shots is refused while a replay plays.
   h.game.autoplay = true;
   let stats: GameStatisticsHolder | null = null;
