@@ -14,6 +14,8 @@ import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { IndexedDbValue, MemoryValue, type KeptValue } from './kept_value';
+import { NoLeaderboard, type Leaderboard } from './leaderboard';
+import { ScriptedNameField, type NameField } from './name_field';
 import { IndexedDbPreferences, RecordKeepingPreferences, type RecordGroup } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
 import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
@@ -39,6 +41,10 @@ export interface Platform {
   record: KeptValue;
   /** The best run of the latest challenge day played: its day, score, replay code and autoplay mark. */
   bestRun: KeptValue;
+  /** The daily board; one that is not configured in a build without a board. */
+  leaderboard: Leaderboard;
+  /** Where the player types a name for the board. */
+  nameField: NameField;
 }
 
 export interface BrowserPlatformOptions {
@@ -91,6 +97,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     record: new IndexedDbValue('record'),
     // Beside the day's best score, in the same store.
     bestRun: new IndexedDbValue('bestRun'),
+    leaderboard: new NoLeaderboard(),
+    nameField: new ScriptedNameField(),
   };
 }
 
@@ -118,6 +126,8 @@ export interface MemoryPlatform extends Platform {
   haptics: RecordingHaptics;
   record: MemoryValue;
   bestRun: MemoryValue;
+  leaderboard: Leaderboard;
+  nameField: ScriptedNameField;
 }
 
 export interface MemoryPlatformOptions {
@@ -125,6 +135,8 @@ export interface MemoryPlatformOptions {
   platformName?: PlatformName;
   /** What the device has for vibration; none without. */
   haptics?: { available?: boolean; touch?: boolean };
+  /** A board for the game to send its runs to (a MemoryLeaderboard); none configured by default. */
+  leaderboard?: Leaderboard;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -139,6 +151,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     haptics: new RecordingHaptics(options.haptics?.available, options.haptics?.touch),
     record: new MemoryValue(),
     bestRun: new MemoryValue(),
+    leaderboard: options.leaderboard ?? new NoLeaderboard(),
+    nameField: new ScriptedNameField(),
   };
 }
 
@@ -148,6 +162,9 @@ export type { AppUpdates } from './updates';
 export type { AudioFacility, MusicPlayer, PlayOptions, PoolOptions, ReleaseMode, SoundPool } from './audio';
 export type { FirebaseOptions } from './firebase_analytics';
 export type { Haptics } from './haptics';
+export type { BoardPage, BoardRow, Leaderboard, RunToRank, SendOutcome, Standing } from './leaderboard';
+export { MemoryLeaderboard } from './memory_leaderboard';
+export type { NameField, NameRequest } from './name_field';
 export type { PreferenceStore } from './preferences';
 export type { LifecycleState, PlatformName, SafeAreaInsets, Shell } from './shell';
 export type { ShareOutcome, Sharing } from './sharing';
