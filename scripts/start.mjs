@@ -1,13 +1,13 @@
-// `npm start`, after the build: serves dist/ with Vite's preview server on localhost and prints the
-// address. PORT picks another port than 4173.
-import { preview } from 'vite';
+// `npm start`: builds the game with its daily board (the server that serves it is the board) and starts
+// the leaderboard server on 127.0.0.1, with the board in a SQLite file unless REDIS_URL names a Redis.
+// The address is printed. PORT picks another port than 4173; the README lists the other settings.
+import { spawn } from 'node:child_process';
+import { build } from 'vite';
 
-const port = Number(process.env.PORT ?? 4173);
-const server = await preview({
-  logLevel: 'warn',
-  preview: { host: '127.0.0.1', port, strictPort: true },
-});
-const address = server.httpServer.address();
-const bound = typeof address === 'object' && address ? address.port : port;
-console.log(`Tandro is being served at http://127.0.0.1:${bound}/`);
-console.log('Open it in a browser (add ?debug for the settings entry). Press Ctrl+C to stop.');
+// The board's address as the page sees it: its own server, unless the environment names another.
+process.env.VITE_LEADERBOARD_URL ??= './';
+await build({ logLevel: 'warn' });
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

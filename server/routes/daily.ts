@@ -1,0 +1,64 @@
+/** `GET /api/daily/:day/top?limit=`: the best of a day's board (10 by default, at most 100). */
+import type { FastifyInstance } from 'fastify';
+import { isDay } from '../days';
+import { errorBody, errorSchema } from '../errors';
+import type { RunStore } from '../store/run_store';
+
+export interface DailyOptions {
+  readonly store: RunStore;
+  readonly readsPerMinute: number;
+}
+
+export function dailyRoutes(app: FastifyInstance, options: DailyOptions): void {
+  const { store } = options;
+  app.get<{ Params: { day: string }; Querystring: { limit: number } }>(
+    '/api/daily/:day/top',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { day: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } },
+          required: ['day'],
+        },
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 100, default: 10 } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              day: { type: 'string' },
+              count: { type: 'integer' },
+              rows: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    rank: { type: 'integer' },
+                    name: { type: 'string' },
+                    score: { type: 'integer' },
+                    id: { type: 'string' },
+                  },
+                  required: ['rank', 'name', 'score', 'id'],
+                },
+              },
+            },
+            required: ['day', 'count', 'rows'],
+          },
+          '4xx': errorSchema,
+          '5xx': errorSchema,
+        },
+      },
+      config: { rateLimit: { max: options.readsPerMinute, timeWindow: 60_000 } },
+    },
+    async (request, reply) => {
+      const { day } = request.params;
+      if (!isDay(day)) return reply.code(400).send(errorBody(400, `${day} is no day of the calendar.`));
+      const page = await store.top(day, request.query.limit);
+      // A board changes with every run: a reader may keep it a few seconds, no more.
+      reply.header('Cache-Control', 'public, max-age=5');
+      return { day, count: page.count, rows: page.rows };
+    },
+  );
+}
