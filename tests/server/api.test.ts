@@ -24,7 +24,14 @@ interface Recorded {
 
 async function record(day: string, seed: number, autoplay = false): Promise<Recorded> {
   const rec = autoplay
-    ? await recordChallenge(day, () => undefined, { autoplay: true, maxSteps: 120 * 90 })
+    ? // Autoplay never loses: it plays a minute, then the targets get past and the game ends.
+      await recordChallenge(
+        day,
+        (step, game) => {
+          if (step === 60 * 120) game.autoplay = false;
+        },
+        { autoplay: true },
+      )
     : await recordChallenge(day, humanPolicy({ seed, minMs: 150, maxMs: 400 }));
   if (rec.replay === null) throw new Error('the recorded game did not end');
   return { code: encodeReplay(rec.replay), score: rec.outcome.score };
