@@ -6,8 +6,23 @@
  *
  * It also records games: a challenge played with a policy that decides the shots (autoplay, or a
  * player's timing made up for a test or a benchmark), which gives a replay as the game would.
+ *
+ * Either way it times the hits: how many steps after its side's chance opened each hit came. A side
+ * has a chance at a step when, as that step's shots are fired, its gun is ready, a target still
+ * there is aimed at by that side (the targets' own aim test, which a shot's hit test reads) and its
+ * crosshair rides along a target's arc; the chance opened at the first step of an unbroken run of
+ * such steps. That is the moment autoplay waits for, and a player sees: the crosshair on a target.
+ * A line of fire that only passes over a target while the crosshair goes elsewhere is no chance a
+ * player sees (autoplay does not fire on it either), but a shot may hit through it: such a hit is
+ * timed from the step at which that line of fire came onto a target with the gun ready.
+ *
+ * A shot hit when its side's hits in the score keeper went up in its step: a gun fires at most once
+ * a step (it reloads after), so each side's count tells its shot from the other's, even when both
+ * fire in one step.
  */
+import { GameStatisticsHolder } from '../components/gameelements/game_statistics_holder';
 import type { ThrowRecord } from '../components/target_emitter';
+import { ParabolaTrajectoryObject } from '../components/targets/parabola_trajectory_object';
 import { ManualTimers } from '../engine/timers';
 import { Vec2 } from '../engine/vec2';
 import { MAX_GAME_STEPS, RULES_VERSION, STEPS_PER_SECOND, type Replay } from '../logic/replay_code';
@@ -37,6 +52,8 @@ export interface ReplayOutcome {
   /** Hits the targets took, and the shots fired (those a reloading gun refused not counted). */
   readonly hits: number;
   readonly shotsFired: number;
+  /** For each shot that hit, in order: the steps from the first step of its side's chance to the shot's. */
+  readonly hitDelays: readonly number[];
 }
 
 export type ReplayPlay =
@@ -74,13 +91,100 @@ async function startChallenge(setUp: (game: TandroGame) => void): Promise<{
   throw new Error('the game screen was never built');
 }
 
-/** Steps the game on to the game over (or `maxSteps`), asking `policy` before each step. */
-function playToGameOver(game: TandroGame, screen: MainGame, maxSteps: number, policy?: ShotPolicy): void {
-  const run = screen.run as RunRecord;
-  while (run.end < 0 && screen.steps.step <= maxSteps) {
-    policy?.(screen.steps.step, game);
-    game.tick(STEP);
+/**
+ * What one side could do with a shot fired at the coming step (asked between two steps): nothing
+ * (`'none'`: its gun reloads, or no target still there is aimed at by that side), hit a target its
+ * line of fire passes over (`'aimed'`), or hit one its crosshair rides along (`'riding'`: its
+ * crosshair is on the arc it planned to meet a target on, as the root publishes it to autoplay).
+ */
+export type SideAim = 'none' | 'aimed' | 'riding';
+
+export function sideAim(game: TandroGame, screen: MainGame, isLeft: boolean): SideAim {
+  if (isLeft ? game.leftGunReloading : game.rightGunReloading) return 'none';
+  const targets = screen.childrenOfType(ParabolaTrajectoryObject);
+  for (let i = 0; i < targets.length; i++) {
+    const target = targets[i];
+    if ((isLeft ? target.aimedByLeft : target.aimedByRight) && !target.isGone) {
+      const riding = isLeft ? game.leftCrosshairOnIntersection : game.rightCrosshairOnIntersection;
+      return riding ? 'riding' : 'aimed';
+    }
   }
+  return 'none';
+}
+
+/** One side's chance to hit, followed step by step, and its hits in the score keeper. */
+class SideChance {
+  /** The first step of the unbroken run of steps at which the side could hit; -1 outside one. */
+  private aimedFrom = -1;
+  /** The first step of the unbroken run of those at which its crosshair rides along a target; -1 outside one. */
+  private ridingFrom = -1;
+  hits = 0;
+
+  /** How the side aims at step `step`, as its shots are fired. */
+  see(step: number, aim: SideAim): void {
+    this.aimedFrom = aim === 'none' ? -1 : this.aimedFrom < 0 ? step : this.aimedFrom;
+    this.ridingFrom = aim !== 'riding' ? -1 : this.ridingFrom < 0 ? step : this.ridingFrom;
+  }
+
+  /**
+   * The step at which the chance of a hit at the step seen opened: the crosshair's ride along a
+   * target, or, for a hit outside one, the line of fire's coming onto a target. A shot hits only a
+   * target its side aims at with its gun ready, so a hit always has one of them.
+   */
+  get opened(): number {
+    return this.ridingFrom >= 0 ? this.ridingFrom : this.aimedFrom;
+  }
+}
+
+/** Times a game's hits from the opening of their side's chance, one step at a time. */
+class HitTiming {
+  readonly delays: number[] = [];
+  private readonly left = new SideChance();
+  private readonly right = new SideChance();
+
+  constructor(
+    private readonly game: TandroGame,
+    private readonly screen: MainGame,
+    private readonly keeper: GameStatisticsHolder | null,
+  ) {}
+
+  /** Before step `step` runs: where each side's chance stands as its shots are fired. */
+  before(step: number): void {
+    const { game, screen, keeper, left, right } = this;
+    left.see(step, sideAim(game, screen, true));
+    right.see(step, sideAim(game, screen, false));
+    if (keeper === null) return;
+    left.hits = keeper.leftShotsHit;
+    right.hits = keeper.shotsHit - keeper.leftShotsHit;
+  }
+
+  /** Step `step` has run: a side whose hits went up hit with its shot of the step. */
+  after(step: number): void {
+    const { keeper, left, right } = this;
+    if (keeper === null) return;
+    if (keeper.leftShotsHit > left.hits && left.opened >= 0) this.delays.push(step - left.opened);
+    if (keeper.shotsHit - keeper.leftShotsHit > right.hits && right.opened >= 0)
+      this.delays.push(step - right.opened);
+  }
+}
+
+/** Steps the game on to the game over (or `maxSteps`), asking `policy` before each step; its hits' timing. */
+function playToGameOver(
+  game: TandroGame,
+  screen: MainGame,
+  maxSteps: number,
+  policy?: ShotPolicy,
+): HitTiming {
+  const run = screen.run as RunRecord;
+  const timing = new HitTiming(game, screen, screen.firstChildOfType(GameStatisticsHolder));
+  while (run.end < 0 && screen.steps.step <= maxSteps) {
+    const step = screen.steps.step;
+    policy?.(step, game);
+    timing.before(step);
+    game.tick(STEP);
+    timing.after(step);
+  }
+  return timing;
 }
 
 /** Steps on through the end of the game (the circle, the fade, back to the menu). */
@@ -88,7 +192,12 @@ function playToEnd(game: TandroGame): void {
   for (let i = 0; i < MAX_END_STEPS && !game.gameFinished && game.gameScreen !== null; i++) game.tick(STEP);
 }
 
-function outcomeOf(run: RunRecord, keeper: ScoreCounters | null, shots: number): ReplayOutcome {
+function outcomeOf(
+  run: RunRecord,
+  keeper: ScoreCounters | null,
+  shots: number,
+  timing: HitTiming,
+): ReplayOutcome {
   return {
     day: run.day,
     shots,
@@ -98,6 +207,7 @@ function outcomeOf(run: RunRecord, keeper: ScoreCounters | null, shots: number):
     throws: run.throws,
     hits: keeper?.shotsHit ?? 0,
     shotsFired: keeper?.shotsFired ?? 0,
+    hitDelays: timing.delays,
   };
 }
 
@@ -117,7 +227,7 @@ export async function playReplay(replay: Replay): Promise<ReplayPlay> {
   });
   const run = screen.run as RunRecord;
   const keeper = game.scoreKeeper;
-  playToGameOver(game, screen, Math.min(replay.end, MAX_GAME_STEPS));
+  const timing = playToGameOver(game, screen, Math.min(replay.end, MAX_GAME_STEPS));
   if (run.end !== replay.end) {
     const ended = run.end < 0 ? 'has not ended' : `ends at step ${run.end}`;
     return {
@@ -132,7 +242,7 @@ export async function playReplay(replay: Replay): Promise<ReplayPlay> {
     };
   }
   playToEnd(game);
-  return { ok: true, outcome: outcomeOf(run, keeper, run.shots.length) };
+  return { ok: true, outcome: outcomeOf(run, keeper, run.shots.length, timing) };
 }
 
 /**
@@ -151,12 +261,12 @@ export async function recordChallenge(
   });
   const run = screen.run as RunRecord;
   const keeper = game.scoreKeeper;
-  playToGameOver(game, screen, options.maxSteps ?? MAX_GAME_STEPS, policy);
+  const timing = playToGameOver(game, screen, options.maxSteps ?? MAX_GAME_STEPS, policy);
   // A game that ended is the page's last challenge, whose replay the root game keeps.
   if (run.end >= 0) playToEnd(game);
   return {
     replay: game.lastReplay,
-    outcome: outcomeOf(run, keeper, run.shots.length),
+    outcome: outcomeOf(run, keeper, run.shots.length, timing),
     autoplay: run.autoplay,
   };
 }

@@ -7,6 +7,8 @@ export class GameStatisticsHolder extends Component {
   missedTargets = 0;
   shotsFired = 0;
   shotsHit = 0;
+  /** The hits of the left gun's shots; the right gun's are the rest of `shotsHit`. */
+  leftShotsHit = 0;
   score = 0;
 
   registerNewTarget(): void {
@@ -25,8 +27,9 @@ export class GameStatisticsHolder extends Component {
     this.shotsFired += 1;
   }
 
-  registerShotHit(): void {
+  registerShotHit(isLeft: boolean): void {
     this.shotsHit += 1;
+    if (isLeft) this.leftShotsHit += 1;
   }
 
   /** One point off, never below zero; answers whether a point was taken. */

@@ -131,7 +131,7 @@ export abstract class ParabolaTrajectoryObject extends PositionComponent<TandroG
     } else {
       this.survivedHit();
     }
-    stats?.registerShotHit();
+    stats?.registerShotHit(isLeft);
     return true;
   }
 
