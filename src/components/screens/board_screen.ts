@@ -16,7 +16,7 @@ const WHITE = 0xffffffff;
 const LABEL = 0xc8ffffff;
 /** The rows the screen shows: the day's ten best. */
 export const BOARD_ROWS = 10;
-const ROWS_TOP = 25;
+const ROWS_TOP = 26.5;
 const ROW_STEP = 9;
 const ROW_SIZE = new Vec2(80, 7.4);
 /** Where the screen's words stand when it has no rows, and under the rows when a run cannot be watched. */
@@ -74,6 +74,8 @@ export class BoardScreen extends GenericScreen {
   /** "NAME" and "BACK"; built by `initScreen`. */
   nameButton: FramedButton | null = null;
   backButton: FramedButton | null = null;
+  /** The rows of the board's answer, until all of them have joined the screen. */
+  private joining: { readonly page: BoardPage; readonly buttons: readonly BoardRowButton[] } | null = null;
   /** A row's run is being fetched: the other rows wait. */
   private fetching = false;
 
@@ -95,23 +97,39 @@ export class BoardScreen extends GenericScreen {
     );
   }
 
-  /** The board's answer: its rows, or words for none and for a board that cannot be reached. */
+  /**
+   * The board's answer: its rows (shown once every row has joined the screen, so that a row the
+   * screen says it shows takes taps), or words for none and for a board that cannot be reached.
+   */
   private showPage(page: BoardPage | null): void {
     if (page === null) return this.show('unreachable');
     if (page.rows.length === 0) return this.show('empty');
     const board = this.game.board;
     const rows = page.rows.slice(0, BOARD_ROWS);
-    this.rows = rows;
-    for (let i = 0; i < rows.length; i++) {
-      const position = new Vec2(50, ROWS_TOP + i * ROW_STEP);
-      void this.add(
-        new BoardRowButton(rows[i], board.isOwn(page.day, rows[i]), (r) => this.watch(r), position, ROW_SIZE),
-      );
-    }
+    const buttons = rows.map(
+      (row, i) =>
+        new BoardRowButton(
+          row,
+          board.isOwn(page.day, row),
+          (r) => this.watch(r),
+          new Vec2(50, ROWS_TOP + i * ROW_STEP),
+          ROW_SIZE,
+        ),
+    );
+    for (const button of buttons) void this.add(button);
+    this.joining = { page, buttons };
+  }
+
+  override update(_dt: number): void {
+    const joining = this.joining;
+    if (joining === null || !joining.buttons.every((b) => b.isMounted)) return;
+    this.joining = null;
+    const { page, buttons } = joining;
+    this.rows = buttons.map((b) => b.row);
     this.texts.players = page.count === 1 ? '1 PLAYER' : `${page.count} PLAYERS`;
     this.show('shown');
     this.game.platform.announcer.announce(
-      `The best ${rows.length} of ${page.count} on the board of ${page.day}`,
+      `The best ${buttons.length} of ${page.count} on the board of ${page.day}`,
     );
   }
 
