@@ -27,8 +27,8 @@ export const MENU_KEYS: ReadonlySet<string> = new Set([
 /**
  * A menu key went down (Enter and Space with no button focused): Enter or Space on the main menu
  * starts a game (the day of a challenge link's card, while it is up), M switches the music where its
- * button is shown, Escape puts a challenge link's card away, leaves the settings, the statistics and
- * a paused replay, and otherwise pauses or resumes, as P does; the up and down arrows move the focus. Held keys act
+ * button is shown, Escape puts a challenge link's card away, leaves the settings, the statistics, the
+ * daily board and a paused replay, and otherwise pauses or resumes, as P does; the up and down arrows move the focus. Held keys act
  * once.
  */
 export function menuKey(game: TandroGame, key: string, repeat: boolean): KeyResult {
@@ -72,7 +72,7 @@ export function debugKey(game: TandroGame, key: string): KeyResult {
  * A gamepad button the focus did not take: the shoulders and triggers fire their sides, Start pauses
  * and resumes (on the main menu it starts a game), A on the main menu starts a game (A and Start
  * play the day of a challenge link's card while it is up), B puts that card away and goes back from
- * the settings and the statistics.
+ * the settings, the statistics and the daily board.
  */
 export function gamepadButton(game: TandroGame, button: PadButtonIndex): void {
   switch (button) {
@@ -132,7 +132,7 @@ function leaveReplay(game: TandroGame): boolean {
   return true;
 }
 
-/** Presses "BACK" of the settings or the statistics screen, when one of them is shown. */
+/** Presses "BACK" of the settings, the statistics or the board's screen, when one of them is shown. */
 function pressBack(game: TandroGame): boolean {
   const top = game.router?.currentRoute;
   if (!top) return false;
@@ -141,7 +141,9 @@ function pressBack(game: TandroGame): boolean {
       ? (game.settingsScreen?.backButton ?? null)
       : top.name === 'stats'
         ? (game.statsScreen?.backButton ?? null)
-        : null;
+        : top.name === 'board'
+          ? (game.boardScreen?.backButton ?? null)
+          : null;
   if (!back || !back.isMounted) return false;
   pressAsTap(back);
   return true;

@@ -1,5 +1,6 @@
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import type { StatsScreen } from './components/screens/stats_screen';
+import type { BoardState } from './components/screens/board_screen';
 import { currentStreak, resultsOf, type GameResults } from './logic/player_record';
 import { CaptionDaily } from './components/captions/caption_daily';
 import { GameStatisticsHolder } from './components/gameelements/game_statistics_holder';
@@ -102,6 +103,14 @@ export interface GameProbe {
   readonly step: number | null;
   /** What the main menu says of a replay link whose code could not be read; null while it says nothing. */
   readonly replayRefused: string | null;
+  /** The last game's place on the daily board, as the menu shows it; null while it shows none. */
+  readonly boardRank: { rank: number; count: number; day: string } | null;
+  /** The rows the board's screen shows; empty when it shows none or is not shown. */
+  readonly boardRows: readonly { rank: number; name: string; score: number; id: string }[];
+  /** What the board's screen shows: its rows, words for no runs or no board, or 'none' when it is not shown. */
+  readonly boardState: 'none' | BoardState;
+  /** The field for the player's name on the board is up. */
+  readonly nameFieldOpen: boolean;
 }
 
 export interface ProbedRecord {
@@ -355,6 +364,20 @@ export function createProbe(
     },
     get replayRefused() {
       return game.router?.stack[0]?.firstChildOfType(MainMenuScreen)?.replayRefused.text ?? null;
+    },
+    get boardRank() {
+      const s = game.board.standing;
+      return s === null ? null : { rank: s.rank, count: s.count, day: s.day };
+    },
+    get boardRows() {
+      const rows = game.boardScreen?.rows ?? [];
+      return rows.map((r) => ({ rank: r.rank, name: r.name, score: r.score, id: r.id }));
+    },
+    get boardState() {
+      return game.boardScreen?.state ?? 'none';
+    },
+    get nameFieldOpen() {
+      return game.platform.nameField.open || game.board.asking;
     },
   };
   return Object.freeze(probe);

@@ -1,3 +1,6 @@
+import type { Leaderboard } from './platform/leaderboard';
+import type { NameField } from './platform/name_field';
+
 /**
  * What the game asks of the platform. The browser facilities in `platform/` and the in-memory
  * ones for tests both provide it.
@@ -98,4 +101,8 @@ export interface GamePlatform {
   record: GameKeptValue;
   /** The day's best run, kept whole as the record is. */
   bestRun: GameKeptValue;
+  /** The daily board (see `platform/leaderboard.ts`); one that is not configured in a build without it. */
+  leaderboard: Leaderboard;
+  /** Where the player types a name for the board. */
+  nameField: NameField;
 }

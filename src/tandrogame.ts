@@ -7,6 +7,7 @@ import { Vec2 } from './engine/vec2';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
 import type { SettingsScreen } from './components/screens/settings_screen';
 import type { StatsScreen } from './components/screens/stats_screen';
+import type { BoardScreen } from './components/screens/board_screen';
 import type { MainGame, RunRecord } from './routes/main_game';
 import { RULES_VERSION, encodeReplay, type Replay, type ReplayRead } from './logic/replay_code';
 import { betterRun, readBestRun, runToKeep, type BestRun, type KeptRun } from './logic/best_run';
@@ -32,6 +33,7 @@ import {
 import { resultsSpoken } from './logic/stats_figures';
 import { BUZZES, type BuzzName } from './buzzes';
 import { ShotRequests } from './shot_requests';
+import { DailyBoard } from './daily_board';
 import {
   PRELOAD_FILES,
   SOUND_LIST,
@@ -45,7 +47,7 @@ const MUSIC_ASSET = 'audio/vexmoormusic.mp3';
 const LEVEL_NAME = 'MainGame';
 
 /** The game's screens, by route name. */
-export type RouteName = 'home' | 'game' | 'settings' | 'stats';
+export type RouteName = 'home' | 'game' | 'settings' | 'stats' | 'board';
 
 /**
  * The root game object: the router with the three screens, the state that the screens share, the
@@ -133,6 +135,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   pendingReplay: ReplayRead | null = null;
   /** The wall clock (ms since the epoch), which names the day of the daily challenge. */
   clock: () => number = () => Date.now();
+  /** The daily board: what is sent to it, the player's name there, and the last game's place on it. */
+  readonly board = new DailyBoard(this);
 
   readonly platform: GamePlatform;
   private awake = false;
@@ -214,6 +218,13 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     return screens && top?.name === 'stats' ? top.firstChildOfType(screens.StatsScreen) : null;
   }
 
+  /** The board's screen (the day's best), when it is shown. */
+  get boardScreen(): BoardScreen | null {
+    const screens = this.menuScreens.value;
+    const top = this.router?.currentRoute;
+    return screens && top?.name === 'board' ? top.firstChildOfType(screens.BoardScreen) : null;
+  }
+
   /** The settings screen, when it is shown. */
   get settingsScreen(): SettingsScreen | null {
     const screens = this.menuScreens.value;
@@ -245,9 +256,11 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
         }, false),
         settings: new LateRoute(this.menuScreens, (screens) => new screens.SettingsScreen(), true),
         stats: new LateRoute(this.menuScreens, (screens) => new screens.StatsScreen(), false),
+        board: new LateRoute(this.menuScreens, (screens) => new screens.BoardScreen(), false),
       },
     });
     void this.add(this.router);
+    this.board.start();
     this.readInsets();
 
     this.readRecord();
@@ -287,6 +300,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
       if (this.gameFinished) this.finishGame();
     }
     this.announceScreen();
+    this.board.update();
     this.readInsets();
     this.keepAwakeDuringGames();
   }
@@ -313,10 +327,14 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
       this.watching = null;
       return;
     }
-    if (run !== null && run.end >= 0) {
-      this.lastRun = { ...run, score: this.lastScore };
+    const played = run !== null && run.end >= 0 ? run : null;
+    if (played !== null) {
+      this.lastRun = { ...played, score: this.lastScore };
       this.keepBestRun();
     }
+    const replay = played && this.lastReplay;
+    // The board takes the challenges played to their end; any other game only clears its place.
+    this.board.gameEnded(replay && { replay, autoplay: played.autoplay, score: this.lastScore });
     announcer.announce(`Score: ${this.lastScore}`);
     this.countIntoRecord();
     if (this.lastResults !== null) announcer.announce(resultsSpoken(this.lastResults));
@@ -508,7 +526,8 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
   readonly shots = new ShotRequests(this);
 
   override onKeyEvent(event: KeyEventInfo, keysPressed: ReadonlySet<string>): KeyResult {
-    if (event.type !== 'down') return 'ignored';
+    // The keys are the name field's while it is up.
+    if (event.type !== 'down' || this.platform.nameField.open) return 'ignored';
     if (event.modified !== true && MENU_KEYS.has(event.key)) return menuKey(this, event.key, event.repeat);
     if (this.debugMode && event.modified !== true && DEBUG_KEYS.has(event.key))
       return debugKey(this, event.key);
@@ -528,6 +547,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
 
   /** The gamepad's presses that the focus did not take (see `controls.ts`). */
   override onGamepadButton(button: PadButtonIndex): void {
+    if (this.platform.nameField.open) return;
     gamepadButton(this, button);
   }
 
@@ -544,6 +564,7 @@ export class TandroGame extends Game implements SoundPools, StoredValues {
     if (route === 'home') return 'Main menu';
     if (route === 'settings') return 'Settings';
     if (route === 'stats') return 'Statistics';
+    if (route === 'board') return 'Daily board';
     return '';
   }
 

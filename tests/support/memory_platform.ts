@@ -7,6 +7,8 @@ import { RecordingAnnouncer } from '../../src/platform/announcer';
 import { RecordingSharing } from '../../src/platform/sharing';
 import { RecordingHaptics } from '../../src/platform/haptics';
 import { MemoryValue } from '../../src/platform/kept_value';
+import { NoLeaderboard, type Leaderboard } from '../../src/platform/leaderboard';
+import { ScriptedNameField } from '../../src/platform/name_field';
 import type { GamePlatform } from '../../src/game_platform';
 
 /** The type each of the game's keys is stored with. */
@@ -67,6 +69,9 @@ export interface FakePlatform extends GamePlatform {
   haptics: RecordingHaptics;
   record: MemoryValue;
   bestRun: MemoryValue;
+  /** None configured unless a test sets one (a MemoryLeaderboard) before the game loads. */
+  leaderboard: Leaderboard;
+  nameField: ScriptedNameField;
 }
 
 /**
@@ -87,5 +92,7 @@ export function fakePlatform(options: { holdPools?: boolean; firstVisit?: boolea
     haptics: new RecordingHaptics(),
     record: new MemoryValue(),
     bestRun: new MemoryValue(),
+    leaderboard: new NoLeaderboard(),
+    nameField: new ScriptedNameField(),
   };
 }

@@ -13,10 +13,12 @@ import { MusicSettingsButton } from '../buttons/music_settings_button';
 import { NewGameButton } from '../buttons/new_game_button';
 import { SettingsButton } from '../buttons/settings_button';
 import { COPIED_SPOKEN, SHARE_FAILED_SPOKEN, ShareButton } from '../buttons/share_button';
+import { TopButton } from '../buttons/top_button';
 import { UpdateButton } from '../buttons/update_button';
 import { WatchButton } from '../buttons/watch_button';
 import { encodeReplay, type Replay } from '../../logic/replay_code';
 import { CaptionReplayRefused, REPLAY_REFUSED_SPOKEN } from '../captions/caption_replay_refused';
+import { CaptionBoardRank } from '../captions/caption_board_rank';
 import { CaptionGameResults } from '../captions/caption_game_results';
 import { CaptionNewDailyBest } from '../captions/caption_new_daily_best';
 import { CaptionGameLoad, LOAD_FAILED_SPOKEN, LOADING_SPOKEN } from '../captions/caption_game_load';
@@ -44,6 +46,9 @@ const LOADING_CAPTION_DELAY_MS = 500;
  * stand under its score, and on a touch device that can vibrate a switch left of the music's turns
  * the vibration off and on. A replay link plays its run as soon as the menu is up, and then the
  * card offers the run's day; a link whose code cannot be read leaves the plain menu, saying so.
+ *
+ * In a build with a daily board, "TOP" left of "STATS" opens today's best, and once the board has
+ * ranked the challenge just played its place stands under the score.
  */
 export class MainMenuScreen extends GenericScreen {
   readonly scoreCaption = new CaptionScoreEndame();
@@ -81,6 +86,9 @@ export class MainMenuScreen extends GenericScreen {
   );
   /** Plays back the last challenge played, or today's best run; shown while there is one. */
   readonly watchButton = new WatchButton((replay) => this._fadeout(null, replay), this.shareButton);
+  /** "TOP" and the last game's place on the board; built by `initScreen` in a build with a board. */
+  topButton: TopButton | null = null;
+  rankCaption: CaptionBoardRank | null = null;
   /** Says that a replay link's code could not be read, until a game starts. */
   readonly replayRefused = new CaptionReplayRefused();
   /**
@@ -186,6 +194,7 @@ export class MainMenuScreen extends GenericScreen {
       button.positionType = 'viewport';
       await this.add(button);
     }
+    if (this.game.platform.leaderboard.configured) await this.addBoard();
     // Over the menu's buttons, under the fade's shade.
     this.challengeCard.priority = 3;
     this.challengeCard.positionType = 'viewport';
@@ -206,6 +215,21 @@ export class MainMenuScreen extends GenericScreen {
     }
 
     await super.initScreen();
+  }
+
+  /** "TOP", and the place under the score, which gives way to the words under "SHARE". */
+  private async addBoard(): Promise<void> {
+    const top = new TopButton(() => {
+      if (this.game.idleOnMenu) this.game.router.pushNamed('board');
+    }, this.statsButton);
+    top.priority = 2;
+    top.positionType = 'viewport';
+    this.topButton = top;
+    await this.add(top);
+    const rank = new CaptionBoardRank(() => this.shareButton.caption !== '');
+    rank.priority = 2;
+    this.rankCaption = rank;
+    await this.add(rank);
   }
 
   /**
