@@ -52,7 +52,7 @@ export interface BrowserLeaderboardDeps {
   readonly outbox: KeptValue;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   /** Fills the array with random bytes (`crypto.getRandomValues`). */
-  readonly randomBytes: (bytes: Uint8Array) => void;
+  readonly randomBytes: (bytes: Uint8Array<ArrayBuffer>) => void;
   /** Calls back after ms; the result cancels it. */
   readonly setTimer: (callback: () => void, ms: number) => () => void;
   /** Where the browser says it is back online (`window`); none to leave that out. */

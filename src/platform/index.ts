@@ -14,8 +14,9 @@ import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { IndexedDbValue, MemoryValue, type KeptValue } from './kept_value';
+import { DeferredLeaderboard } from './deferred_leaderboard';
 import { NoLeaderboard, type Leaderboard } from './leaderboard';
-import { ScriptedNameField, type NameField } from './name_field';
+import { DomNameField, ScriptedNameField, type NameField } from './name_field';
 import { IndexedDbPreferences, RecordKeepingPreferences, type RecordGroup } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
 import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
@@ -56,6 +57,18 @@ export interface BrowserPlatformOptions {
   liveRegion?: LiveRegion | null;
   /** The values also kept in IndexedDB; by default the high score alone. */
   records?: readonly (string | RecordGroup)[];
+  /** The daily board; none for a build without one (nothing of it is sent or shown). */
+  board?: BoardOptions | null;
+}
+
+export interface BoardOptions {
+  /** The board's address, read against the page's (`./`: the server that serves the game). */
+  url: string;
+  /** The player's name as the board keeps it, or null for what is no name (`normalName`). */
+  normalName: (raw: string) => string | null;
+  /** Where the name field is put (the page's body), and what has the focus back when it closes. */
+  fieldHost: HTMLElement;
+  canvas: HTMLElement | null;
 }
 
 /** The platform of a browser page, some of whose code comes after the page's first frame. */
@@ -75,8 +88,13 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
   const audio = new DeferredAudio(async () => new (await import('./web_audio')).WebAudio());
   unlockAudioOnGestures(audio, window);
+  const board = options.board ? browserBoard(options.board) : null;
   return {
-    loadRest: () => void audio.load(),
+    loadRest: () => {
+      void audio.load();
+      // The board sends what the last visit left in its outbox once its code has come.
+      void board?.load();
+    },
     audio,
     // The records also go to IndexedDB, which has them on disk when the write settles.
     preferences: new RecordKeepingPreferences(
@@ -97,9 +115,31 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     record: new IndexedDbValue('record'),
     // Beside the day's best score, in the same store.
     bestRun: new IndexedDbValue('bestRun'),
-    leaderboard: new NoLeaderboard(),
-    nameField: new ScriptedNameField(),
+    leaderboard: board ?? new NoLeaderboard(),
+    nameField: options.board
+      ? new DomNameField(options.board.fieldHost, options.board.normalName, options.board.canvas)
+      : new ScriptedNameField(),
   };
+}
+
+/** The board of a page: its code is a chunk of its own; its player and its outbox are kept in IndexedDB. */
+function browserBoard(options: BoardOptions): DeferredLeaderboard {
+  return new DeferredLeaderboard(async () => {
+    const { BrowserLeaderboard } = await import('./browser_leaderboard');
+    return new BrowserLeaderboard({
+      url: options.url,
+      page: location.href,
+      identity: new IndexedDbValue('board'),
+      outbox: new IndexedDbValue('outbox'),
+      fetch: (url, init) => fetch(url, init),
+      randomBytes: (bytes) => crypto.getRandomValues(bytes),
+      setTimer: (callback, ms) => {
+        const id = setTimeout(callback, ms);
+        return () => clearTimeout(id);
+      },
+      online: window,
+    });
+  });
 }
 
 /** The events that let a page start sound (the start of a touch does not). */
