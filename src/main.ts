@@ -7,7 +7,7 @@ import { challengeOfQuery } from './logic/daily';
 import { normalName } from './logic/player_name';
 import { decodeReplay } from './logic/replay_code';
 import type { ServiceWorkerUpdateDeps } from './platform/app_updates';
-import { createBrowserPlatform, type BoardOptions } from './platform/index';
+import { createBrowserBoard, createBrowserPlatform } from './platform/index';
 import { DeferredUpdates } from './platform/updates';
 import { loadFonts } from './platform/fonts';
 import { registerIcons } from './platform/icons';
@@ -47,7 +47,15 @@ async function start(): Promise<void> {
     updates,
     liveRegion: document.getElementById('announcer'),
     records: recordGroups(() => Date.now()),
-    board: dailyBoard(canvas),
+    // A build without a board leaves its code out.
+    board: import.meta.env.VITE_LEADERBOARD_URL
+      ? createBrowserBoard({
+          url: import.meta.env.VITE_LEADERBOARD_URL,
+          normalName,
+          fieldHost: document.body,
+          canvas,
+        })
+      : null,
   });
   const game = new TandroGame(platform);
   game.debugMode = debug;
@@ -105,13 +113,6 @@ async function start(): Promise<void> {
   canvas.focus({ preventScroll: true });
   host.start();
   await game.load();
-}
-
-/** The daily board the build was made with (`VITE_LEADERBOARD_URL`), or null for none. */
-function dailyBoard(canvas: HTMLCanvasElement): BoardOptions | null {
-  const url = import.meta.env.VITE_LEADERBOARD_URL?.trim() ?? '';
-  if (url === '') return null;
-  return { url, normalName, fieldHost: document.body, canvas };
 }
 
 /**

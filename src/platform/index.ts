@@ -57,8 +57,14 @@ export interface BrowserPlatformOptions {
   liveRegion?: LiveRegion | null;
   /** The values also kept in IndexedDB; by default the high score alone. */
   records?: readonly (string | RecordGroup)[];
-  /** The daily board; none for a build without one (nothing of it is sent or shown). */
-  board?: BoardOptions | null;
+  /** The daily board (`createBrowserBoard`); none for a build without one (nothing of it is sent or shown). */
+  board?: BrowserBoard | null;
+}
+
+/** The daily board of a page and the field its player types a name in. */
+export interface BrowserBoard {
+  leaderboard: DeferredLeaderboard;
+  nameField: NameField;
 }
 
 export interface BoardOptions {
@@ -88,12 +94,12 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
   const audio = new DeferredAudio(async () => new (await import('./web_audio')).WebAudio());
   unlockAudioOnGestures(audio, window);
-  const board = options.board ? browserBoard(options.board) : null;
+  const board = options.board ?? null;
   return {
     loadRest: () => {
       void audio.load();
       // The board sends what the last visit left in its outbox once its code has come.
-      void board?.load();
+      void board?.leaderboard.load();
     },
     audio,
     // The records also go to IndexedDB, which has them on disk when the write settles.
@@ -115,19 +121,23 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     record: new IndexedDbValue('record'),
     // Beside the day's best score, in the same store.
     bestRun: new IndexedDbValue('bestRun'),
-    leaderboard: board ?? new NoLeaderboard(),
-    nameField: options.board
-      ? new DomNameField(options.board.fieldHost, options.board.normalName, options.board.canvas)
-      : new ScriptedNameField(),
+    leaderboard: board?.leaderboard ?? new NoLeaderboard(),
+    nameField: board?.nameField ?? new ScriptedNameField(),
   };
 }
 
-/** The board of a page: its code is a chunk of its own; its player and its outbox are kept in IndexedDB. */
-function browserBoard(options: BoardOptions): DeferredLeaderboard {
-  return new DeferredLeaderboard(async () => {
+/**
+ * The daily board of a page, or null for a blank address. Its code is a chunk of its own, loaded
+ * after the first frame (`loadRest`); its player and its outbox are kept in IndexedDB. A build
+ * without a board never calls this, and so carries none of it.
+ */
+export function createBrowserBoard(options: BoardOptions): BrowserBoard | null {
+  const url = options.url.trim();
+  if (url === '') return null;
+  const leaderboard = new DeferredLeaderboard(async () => {
     const { BrowserLeaderboard } = await import('./browser_leaderboard');
     return new BrowserLeaderboard({
-      url: options.url,
+      url,
       page: location.href,
       identity: new IndexedDbValue('board'),
       outbox: new IndexedDbValue('outbox'),
@@ -140,6 +150,7 @@ function browserBoard(options: BoardOptions): DeferredLeaderboard {
       online: window,
     });
   });
+  return { leaderboard, nameField: new DomNameField(options.fieldHost, options.normalName, options.canvas) };
 }
 
 /** The events that let a page start sound (the start of a touch does not). */

@@ -44,6 +44,8 @@ export const NAME_RULE = '1 to 16 letters, digits, spaces, - _ .';
 export class DomNameField implements NameField {
   private parts: { form: HTMLFormElement; input: HTMLInputElement; note: HTMLElement } | null = null;
   private answer: ((name: string | null) => void) | null = null;
+  /** The keys that went down in the field and are not up yet. */
+  private readonly held = new Set<string>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -118,21 +120,38 @@ export class DomNameField implements NameField {
     // The keys typed here are the field's: they go no further than the form. The release of a key
     // that went down before the field showed (the one that asked for it) goes on to the game,
     // which saw it go down.
-    const downHere = new Set<string>();
     form.addEventListener('keydown', (event) => {
       event.stopPropagation();
-      downHere.add(event.key);
+      this.held.add(event.key);
       if (event.key === 'Escape') {
         event.preventDefault();
         this.close(null);
       }
     });
     form.addEventListener('keyup', (event) => {
-      if (downHere.delete(event.key)) event.stopPropagation();
+      if (this.held.delete(event.key)) event.stopPropagation();
     });
     this.host.append(form);
     this.parts = { form, input, note };
     return this.parts;
+  }
+
+  /** Keeps the next release of the key from the game, which never saw it go down. */
+  private swallowRelease(key: string): void {
+    const page = this.host.ownerDocument.defaultView;
+    if (page === null) return;
+    const done = (): void => {
+      page.removeEventListener('keyup', up, true);
+      page.removeEventListener('keydown', done, true);
+    };
+    const up = (event: KeyboardEvent): void => {
+      if (event.key !== key) return;
+      event.stopPropagation();
+      done();
+    };
+    page.addEventListener('keyup', up, true);
+    // Another key going down first: the release was lost (the page lost the focus), so it ends here.
+    page.addEventListener('keydown', done, true);
   }
 
   private say(text: string, refused: boolean): void {
@@ -148,6 +167,9 @@ export class DomNameField implements NameField {
     this.answer = null;
     if (this.parts !== null) this.parts.form.hidden = true;
     this.returnFocus?.focus({ preventScroll: true });
+    // The key that closed the field (Enter, Escape) comes up on the canvas: it stays the field's.
+    for (const key of this.held) this.swallowRelease(key);
+    this.held.clear();
     answer(name);
   }
 }
