@@ -15,6 +15,14 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   return {
     name: 'tandro-csp',
     apply: 'build',
+    buildStart() {
+      // A board's address that is no address fails the build at once, not the page in the field.
+      try {
+        boardOrigin(env);
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -66,13 +74,38 @@ const ANALYTICS = {
 };
 
 /**
+ * The origin the game reaches its daily board at, when that is not the page's own: the origin of
+ * `VITE_LEADERBOARD_URL` when it is an http(s) address, null when it is unset, empty or a path
+ * read against the page (`./`, `/board/`, `../api/`). Anything else is a mistake the build stops
+ * at: the game would read `board.example` as a path of its own site.
+ */
+export function boardOrigin(env: Record<string, string | undefined>): string | null {
+  const value = env.VITE_LEADERBOARD_URL?.trim() ?? '';
+  if (value === '') return null;
+  const wrong = (): Error =>
+    new Error(
+      `VITE_LEADERBOARD_URL must be an http(s) address (https://board.example) or a path read ` +
+        `against the page (./, /board/); "${value}" is neither.`,
+    );
+  if (/^https?:\/\//i.test(value)) {
+    if (!URL.canParse(value)) throw wrong();
+    return new URL(value).origin;
+  }
+  if (!/^(\.{1,2}(\/|$)|\/(?!\/))/.test(value) || !URL.canParse(value, 'https://page.example/game/'))
+    throw wrong();
+  return null;
+}
+
+/**
  * Scripts, styles, fonts, media and connections only from the page's own origin; no eval, and no
  * inline script but those of `inlineScripts`, each allowed by the hash of its text. A build that
  * reports to analytics (the same options that turn it on in the game) adds the hosts analytics needs
- * for scripts, images and connections, and nothing else.
+ * for scripts, images and connections, and nothing else; one whose daily board is on another
+ * origin adds that origin for connections.
  */
 export function policy(env: Record<string, string | undefined>, inlineScripts: string[] = []): string {
   const extra = analyticsOptions(env) ? ANALYTICS : { script: [], img: [], connect: [] };
+  const board = boardOrigin(env);
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts.map(scriptHash), ...extra.script].join(' '),
@@ -80,7 +113,7 @@ export function policy(env: Record<string, string | undefined>, inlineScripts: s
     "font-src 'self'",
     ["img-src 'self' data:", ...extra.img].join(' '),
     "media-src 'self' blob:",
-    ["connect-src 'self'", ...extra.connect].join(' '),
+    ["connect-src 'self'", ...extra.connect, ...(board === null ? [] : [board])].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

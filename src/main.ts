@@ -4,15 +4,17 @@ import { BrowserGameHost } from './engine/browser_host';
 import { analyticsOptions } from './firebase_options';
 import type { GameProbe } from './debug_probe';
 import { challengeOfQuery } from './logic/daily';
+import { normalName } from './logic/player_name';
 import { decodeReplay } from './logic/replay_code';
 import type { ServiceWorkerUpdateDeps } from './platform/app_updates';
-import { createBrowserPlatform } from './platform/index';
+import { createBrowserBoard, createBrowserPlatform } from './platform/index';
 import { DeferredUpdates } from './platform/updates';
 import { loadFonts } from './platform/fonts';
 import { registerIcons } from './platform/icons';
 import { recordGroups } from './settings';
 import { TandroGame } from './tandrogame';
 import { MainMenuScreen } from './components/screens/main_menu_screen';
+import './platform/name_field.css';
 
 /** A performance mark set when the first frame of the main menu has been drawn. */
 export const FIRST_MENU_FRAME = 'tandro:first-menu-frame';
@@ -20,6 +22,10 @@ export const FIRST_MENU_FRAME = 'tandro:first-menu-frame';
 declare global {
   interface Window {
     gameProbe?: GameProbe;
+  }
+  interface ImportMetaEnv {
+    /** The daily board's address (`./` for the server that serves the game); unset or empty for none. */
+    readonly VITE_LEADERBOARD_URL?: string;
   }
 }
 
@@ -41,6 +47,15 @@ async function start(): Promise<void> {
     updates,
     liveRegion: document.getElementById('announcer'),
     records: recordGroups(() => Date.now()),
+    // A build without a board leaves its code out.
+    board: import.meta.env.VITE_LEADERBOARD_URL
+      ? createBrowserBoard({
+          url: import.meta.env.VITE_LEADERBOARD_URL,
+          normalName,
+          fieldHost: document.body,
+          canvas,
+        })
+      : null,
   });
   const game = new TandroGame(platform);
   game.debugMode = debug;

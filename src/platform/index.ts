@@ -14,8 +14,9 @@ import { BrowserHaptics, RecordingHaptics, type Haptics } from './haptics';
 import { MemoryAudio, type MemoryAudioOptions } from './memory_audio';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { IndexedDbValue, MemoryValue, type KeptValue } from './kept_value';
+import { DeferredLeaderboard } from './deferred_leaderboard';
 import { NoLeaderboard, type Leaderboard } from './leaderboard';
-import { ScriptedNameField, type NameField } from './name_field';
+import { DomNameField, ScriptedNameField, type NameField } from './name_field';
 import { IndexedDbPreferences, RecordKeepingPreferences, type RecordGroup } from './record_store';
 import { BrowserShell, MemoryShell, type PlatformName, type Shell } from './shell';
 import { BrowserSharing, pageAddress, RecordingSharing, type Sharing } from './sharing';
@@ -56,6 +57,24 @@ export interface BrowserPlatformOptions {
   liveRegion?: LiveRegion | null;
   /** The values also kept in IndexedDB; by default the high score alone. */
   records?: readonly (string | RecordGroup)[];
+  /** The daily board (`createBrowserBoard`); none for a build without one (nothing of it is sent or shown). */
+  board?: BrowserBoard | null;
+}
+
+/** The daily board of a page and the field its player types a name in. */
+export interface BrowserBoard {
+  leaderboard: DeferredLeaderboard;
+  nameField: NameField;
+}
+
+export interface BoardOptions {
+  /** The board's address, read against the page's (`./`: the server that serves the game). */
+  url: string;
+  /** The player's name as the board keeps it, or null for what is no name (`normalName`). */
+  normalName: (raw: string) => string | null;
+  /** Where the name field is put (the page's body), and what has the focus back when it closes. */
+  fieldHost: HTMLElement;
+  canvas: HTMLElement | null;
 }
 
 /** The platform of a browser page, some of whose code comes after the page's first frame. */
@@ -75,8 +94,13 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
   const audio = new DeferredAudio(async () => new (await import('./web_audio')).WebAudio());
   unlockAudioOnGestures(audio, window);
+  const board = options.board ?? null;
   return {
-    loadRest: () => void audio.load(),
+    loadRest: () => {
+      void audio.load();
+      // The board sends what the last visit left in its outbox once its code has come.
+      void board?.leaderboard.load();
+    },
     audio,
     // The records also go to IndexedDB, which has them on disk when the write settles.
     preferences: new RecordKeepingPreferences(
@@ -97,9 +121,36 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     record: new IndexedDbValue('record'),
     // Beside the day's best score, in the same store.
     bestRun: new IndexedDbValue('bestRun'),
-    leaderboard: new NoLeaderboard(),
-    nameField: new ScriptedNameField(),
+    leaderboard: board?.leaderboard ?? new NoLeaderboard(),
+    nameField: board?.nameField ?? new ScriptedNameField(),
   };
+}
+
+/**
+ * The daily board of a page, or null for a blank address. Its code is a chunk of its own, loaded
+ * after the first frame (`loadRest`); its player and its outbox are kept in IndexedDB. A build
+ * without a board never calls this, and so carries none of it.
+ */
+export function createBrowserBoard(options: BoardOptions): BrowserBoard | null {
+  const url = options.url.trim();
+  if (url === '') return null;
+  const leaderboard = new DeferredLeaderboard(async () => {
+    const { BrowserLeaderboard } = await import('./browser_leaderboard');
+    return new BrowserLeaderboard({
+      url,
+      page: location.href,
+      identity: new IndexedDbValue('board'),
+      outbox: new IndexedDbValue('outbox'),
+      fetch: (url, init) => fetch(url, init),
+      randomBytes: (bytes) => crypto.getRandomValues(bytes),
+      setTimer: (callback, ms) => {
+        const id = setTimeout(callback, ms);
+        return () => clearTimeout(id);
+      },
+      online: window,
+    });
+  });
+  return { leaderboard, nameField: new DomNameField(options.fieldHost, options.normalName, options.canvas) };
 }
 
 /** The events that let a page start sound (the start of a touch does not). */

@@ -25,6 +25,8 @@ export class MemoryLeaderboard implements Leaderboard {
   /** Every run the board took, in order. */
   readonly sent: { readonly run: RunToRank; readonly name: string }[] = [];
   private playerName: string | null = null;
+  /** The name last found taken: nothing is sent under it until a name is set again. */
+  private takenName: string | null = null;
   private readonly boards = new Map<string, Entry[]>();
   private readonly listeners: ((outcome: SendOutcome) => void)[] = [];
   private nextId = 1;
@@ -35,11 +37,13 @@ export class MemoryLeaderboard implements Leaderboard {
 
   setName(name: string): Promise<void> {
     this.playerName = name;
+    this.takenName = null;
+    void this.flush();
     return Promise.resolve();
   }
 
   async submit(run: RunToRank): Promise<void> {
-    this.outbox.push(run);
+    if (!this.outbox.some((r) => r.replay === run.replay)) this.outbox.push(run);
     void this.flush();
     return Promise.resolve();
   }
@@ -49,8 +53,9 @@ export class MemoryLeaderboard implements Leaderboard {
     while (this.outbox.length > 0 && this.reachable) {
       const run = this.outbox[0];
       const name = this.playerName;
-      if (name === null) return;
+      if (name === null || name === this.takenName) return;
       if (this.takenNames.has(name)) {
+        this.takenName = name;
         this.emit({ kind: 'name-taken', run, reason: 'That name is another player’s.' });
         return;
       }

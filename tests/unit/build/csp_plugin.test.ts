@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headersFile, inlineScripts, policy } from '../../../build/csp_plugin.ts';
+import { boardOrigin, headersFile, inlineScripts, policy } from '../../../build/csp_plugin.ts';
 
 /** The policy of a build without analytics, word for word. */
 const PLAIN =
@@ -71,6 +71,47 @@ describe('the page policy', () => {
       [...d].filter(([name]) => !['script-src', 'img-src', 'connect-src'].includes(name));
     expect(others(configured)).toEqual(others(directives(PLAIN)));
   });
+});
+
+describe('the daily board', () => {
+  it.each([
+    ['unset', undefined, PLAIN],
+    ['blank', '  ', PLAIN],
+    ['the page’s own server', './', PLAIN],
+    ['a folder of the page’s site', '/board/', PLAIN],
+    ['the folder above', '..', PLAIN],
+    [
+      'another origin',
+      'https://board.example',
+      PLAIN.replace("connect-src 'self'", "connect-src 'self' https://board.example"),
+    ],
+    [
+      'a folder of another origin, with a port',
+      'http://localhost:8787/tandro/',
+      PLAIN.replace("connect-src 'self'", "connect-src 'self' http://localhost:8787"),
+    ],
+  ])('%s gives the policy for it', (_, url, expected) => {
+    expect(policy({ VITE_LEADERBOARD_URL: url })).toBe(expected);
+  });
+
+  it('adds its origin after the analytics hosts, and nowhere else', () => {
+    const both = directives(policy({ ...CONFIGURED, VITE_LEADERBOARD_URL: 'https://board.example/x' }));
+    const analytics = directives(policy(CONFIGURED));
+    expect(both.get('connect-src')).toEqual([
+      ...(analytics.get('connect-src') ?? []),
+      'https://board.example',
+    ]);
+    expect([...both].filter(([name]) => name !== 'connect-src')).toEqual(
+      [...analytics].filter(([name]) => name !== 'connect-src'),
+    );
+  });
+
+  it.each(['board.example', '//board.example', 'ftp://board.example', 'https://', 'javascript:alert(1)'])(
+    'that is %s fails the build, naming the setting',
+    (url) => {
+      expect(() => boardOrigin({ VITE_LEADERBOARD_URL: url })).toThrow(/VITE_LEADERBOARD_URL must be/);
+    },
+  );
 });
 
 describe('inline scripts', () => {
