@@ -1,7 +1,7 @@
 /**
  * One contract for every board store: SQLite in a file, Redis on a real redis-server, and Redis
- * Cluster (a one-node cluster, which refuses any command or script whose keys span slots). Each
- * test starts on an empty store.
+ * Cluster (a one-node cluster, which refuses any command or script whose keys span slots), each
+ * opened as the server opens its store, from the environment. Each test starts on an empty store.
  */
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,8 +10,7 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RankedRun, RunStore } from '../../server/store/run_store';
-import { RedisStore } from '../../server/store/redis_store';
-import { SqliteStore } from '../../server/store/sqlite_store';
+import { openStore, type StoreEnv } from '../../server/store/open_store';
 import { startRedisServer, type RedisServer } from './support/redis_server';
 
 /** A store under test, and how to reopen it on the same data after closing (or crashing) it. */
@@ -27,6 +26,13 @@ interface Kind {
   dispose(): Promise<void>;
 }
 
+/** The store the server would open in this environment, which must say what it is. */
+function opened(env: StoreEnv, description: string): RunStore {
+  const chosen = openStore(env);
+  expect(chosen.description).toBe(description);
+  return chosen.store;
+}
+
 function sqliteKind(): Kind {
   const dirs: string[] = [];
   return {
@@ -34,13 +40,14 @@ function sqliteKind(): Kind {
     open() {
       const dir = mkdtempSync(join(tmpdir(), 'tandro-sqlite-'));
       dirs.push(dir);
-      const path = join(dir, 'board.db');
-      let store: RunStore = new SqliteStore(path);
+      // A folder that is not there yet: the store makes it.
+      const path = join(dir, 'boards', 'board.db');
+      let store = opened({ TANDRO_DB: path }, `SQLite at ${path}`);
       return Promise.resolve({
         store,
         async reopen() {
           await store.close();
-          store = new SqliteStore(path);
+          store = opened({ TANDRO_DB: path }, `SQLite at ${path}`);
           return store;
         },
       });
@@ -62,7 +69,9 @@ function redisKind(cluster: boolean): Kind {
       const admin = new Redis(running.url);
       await admin.flushall();
       await admin.quit();
-      let store: RunStore = new RedisStore(running.url, { cluster });
+      const env = { REDIS_URL: running.url, REDIS_CLUSTER: cluster ? '1' : undefined };
+      const description = `${cluster ? 'Redis Cluster' : 'Redis'} at ${running.url}`;
+      let store = opened(env, description);
       return {
         store,
         async reopen() {
@@ -70,7 +79,7 @@ function redisKind(cluster: boolean): Kind {
           // A crash of the server: what it answered for must come back from its append-only file.
           await running.kill();
           await running.restart();
-          store = new RedisStore(running.url, { cluster });
+          store = opened(env, description);
           return store;
         },
       };
@@ -325,7 +334,7 @@ describe.each(KINDS)('the board store on $name', (kind) => {
     const eagerKept = eagerRuns[9];
     expect(page.rows.find((row) => row.id === eagerKept.id)?.score).toBe(95);
     const eagerFound = await Promise.all(eagerRuns.map((run) => store.run(run.id)));
-    expect(eagerFound.map((run) => run?.score ?? null)).toEqual([...Array(9).fill(null), 95]);
+    expect(eagerFound.map((run) => run?.score ?? null)).toEqual([...Array<null>(9).fill(null), 95]);
   });
 
   it('keeps what it answered for through closing and opening again', async () => {
