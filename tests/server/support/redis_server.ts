@@ -43,7 +43,7 @@ export async function startRedisServer(options: RedisServerOptions = {}): Promis
   let child: ChildProcess | null = null;
   let log = '';
 
-  const launch = async (): Promise<void> => {
+  const boot = async (): Promise<void> => {
     log = '';
     const args = [
       '--port',
@@ -104,7 +104,22 @@ export async function startRedisServer(options: RedisServerOptions = {}): Promis
     await gone;
   };
 
-  await launch();
+  // A server that did not come up is not left running.
+  const launch = async (): Promise<void> => {
+    try {
+      await boot();
+    } catch (error) {
+      await end('SIGKILL');
+      throw error;
+    }
+  };
+
+  try {
+    await launch();
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `redis://${HOST}:${port}`,
     port,
