@@ -3,8 +3,9 @@
  * embedded default; Redis, for many server processes) and one contract suite holds them to it.
  *
  * A board is one day's: each player's best run of that day, ranked by score (higher first), a tie
- * by the time the run was taken (earlier first), then by player. A run is kept only while it is its
- * player's best of its day; the runs that did no better are answered and forgotten.
+ * by the second the run was taken (earlier first; the ms within it do not count), then by player
+ * (the higher hash first). A run is kept only while it is its player's best of its day; the runs
+ * that did no better are answered and forgotten.
  */
 
 /** A verified run, as the server ranks it. */
