@@ -105,6 +105,11 @@ export default tseslint.config(
     rules: { 'no-console': 'off', '@typescript-eslint/unbound-method': 'off' },
   },
   {
+    // The server's entry says where it serves, and why it could not start.
+    files: ['server/main.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-console': 'off' },

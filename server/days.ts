@@ -9,7 +9,7 @@ export function dayOf(ms: number): string {
 }
 
 /** Whether `text` is a real day of the calendar (not 2026-02-30). */
-export function isDay(text: string): boolean {
+export function isCalendarDay(text: string): boolean {
   const m = DAY_FORM.exec(text);
   if (m === null) return false;
   const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

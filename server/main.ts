@@ -10,7 +10,7 @@ import { createVerifyPool } from './verify/verify_pool';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  const { store, description } = await openStore(process.env);
+  const { store, description } = openStore(process.env);
   const verifier = createVerifyPool({
     threads: config.verifyThreads,
     maxQueue: config.verifyQueue,

@@ -1,8 +1,12 @@
 /** `GET /api/daily/:day/top?limit=`: the best of a day's board (10 by default, at most 100). */
 import type { FastifyInstance } from 'fastify';
-import { isDay } from '../days';
+import { isCalendarDay } from '../days';
 import { errorBody, errorSchema } from '../errors';
+import { MAX_BOARD_LIMIT } from '../store/ranking';
 import type { RunStore } from '../store/run_store';
+
+const DEFAULT_LIMIT = 10;
+const MAX_LIMIT = MAX_BOARD_LIMIT;
 
 export interface DailyOptions {
   readonly store: RunStore;
@@ -11,7 +15,7 @@ export interface DailyOptions {
 
 export function dailyRoutes(app: FastifyInstance, options: DailyOptions): void {
   const { store } = options;
-  app.get<{ Params: { day: string }; Querystring: { limit: number } }>(
+  app.get<{ Params: { day: string }; Querystring: { limit?: string } }>(
     '/api/daily/:day/top',
     {
       schema: {
@@ -22,7 +26,8 @@ export function dailyRoutes(app: FastifyInstance, options: DailyOptions): void {
         },
         querystring: {
           type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 100, default: 10 } },
+          // Read as text (a query has no numbers), then held to 1..100 below.
+          properties: { limit: { type: 'string', pattern: '^[0-9]{1,3}$' } },
         },
         response: {
           200: {
@@ -54,8 +59,12 @@ export function dailyRoutes(app: FastifyInstance, options: DailyOptions): void {
     },
     async (request, reply) => {
       const { day } = request.params;
-      if (!isDay(day)) return reply.code(400).send(errorBody(400, `${day} is no day of the calendar.`));
-      const page = await store.top(day, request.query.limit);
+      if (!isCalendarDay(day))
+        return reply.code(400).send(errorBody(400, `${day} is no day of the calendar.`));
+      const limit = Number(request.query.limit ?? DEFAULT_LIMIT);
+      if (limit < 1 || limit > MAX_LIMIT)
+        return reply.code(400).send(errorBody(400, `A limit is 1 to ${MAX_LIMIT}.`));
+      const page = await store.top(day, limit);
       // A board changes with every run: a reader may keep it a few seconds, no more.
       reply.header('Cache-Control', 'public, max-age=5');
       return { day, count: page.count, rows: page.rows };

@@ -80,10 +80,8 @@ function expectRefusal(
   status: number,
   reason: RegExp,
 ): void {
-  expect({ status: res.status, reason: res.body.reason }).toEqual({
-    status,
-    reason: expect.stringMatching(reason),
-  });
+  expect(res.status).toBe(status);
+  expect(String(res.body.reason)).toMatch(reason);
   expect(Object.keys(res.body).sort()).toEqual(['error', 'reason', 'statusCode']);
   expect(JSON.stringify(res.body)).not.toMatch(/\/work|node_modules|\.ts\b|\n\s+at /);
 }
@@ -120,13 +118,15 @@ describe('the board takes runs it has played itself', () => {
     const second = await post(base, { replay: human2.code, name: 'Bob', secret: SECRET_B });
     expect(second.status).toBe(200);
     expect(second.body.count).toBe(2);
-    expect(second.body.rank).toBe(human2.score > human1.score ? 1 : 2);
 
     const top = await get(base, `/api/daily/${DAY}/top?limit=5`);
     expect(top.status).toBe(200);
     expect(top.body.count).toBe(2);
     const rows = top.body.rows as { rank: number; name: string; score: number; id: string }[];
     expect(rows.map((r) => r.name).sort()).toEqual(['Ada', 'Bob']);
+    // The board's order is the one each answer gave.
+    expect(rows.findIndex((r) => r.name === 'Bob') + 1).toBe(second.body.rank);
+    expect(rows.map((r) => r.score)).toEqual([...rows.map((r) => r.score)].sort((a, b) => b - a));
     const ada = rows.find((r) => r.name === 'Ada');
     expect(ada).toMatchObject({ score: human1.score, id: first.body.id });
 

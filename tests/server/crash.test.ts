@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeReplay } from '../../src/logic/replay_code';
 import { humanPolicy } from '../../src/replay/human_policy';
 import { recordChallenge } from '../../src/replay/replay_player';
-import { RedisServer } from './support/redis_server';
+import { startRedisServer } from './support/redis_server';
 
 const dir = mkdtempSync(join(tmpdir(), 'tandro-crash-'));
 let code = '';
@@ -28,7 +28,7 @@ function startServer(env: Record<string, string>): Promise<Running> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
+    const lines = createInterface({ input: child.stdout });
     lines.on('line', (line) => {
       const m = /served at (http:\/\/\S+?)\/? /.exec(line);
       if (m) resolve({ child, base: m[1] });
@@ -88,7 +88,7 @@ describe('an accepted run outlives a crash', () => {
   });
 
   it('on Redis with its append-only file', async () => {
-    const redis = await RedisServer.start();
+    const redis = await startRedisServer();
     try {
       const env = { REDIS_URL: redis.url };
       const id = await sendAndKill(await startServer(env));
