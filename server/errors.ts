@@ -8,10 +8,13 @@ export interface ErrorBody {
   readonly statusCode: number;
   readonly error: string;
   readonly reason: string;
+  /** The field the refusal is about, when the client can mend it alone (`name`: pick another). */
+  readonly field?: string;
 }
 
-export function errorBody(statusCode: number, reason: string): ErrorBody {
-  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', reason };
+export function errorBody(statusCode: number, reason: string, field?: string): ErrorBody {
+  const body = { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', reason };
+  return field === undefined ? body : { ...body, field };
 }
 
 /** The error schema every route answers its refusals with. */
@@ -21,6 +24,7 @@ export const errorSchema = {
     statusCode: { type: 'integer' },
     error: { type: 'string' },
     reason: { type: 'string' },
+    field: { type: 'string' },
   },
   required: ['statusCode', 'error', 'reason'],
 } as const;

@@ -76,7 +76,7 @@ export function runsRoutes(app: FastifyInstance, options: RunsOptions): void {
     async (request, reply) => {
       const body = request.body;
       const name = checkName(body.name);
-      if (!name.ok) return reply.code(name.status).send(errorBody(name.status, name.reason));
+      if (!name.ok) return reply.code(name.status).send(errorBody(name.status, name.reason, 'name'));
 
       const at = now();
       const read = decodeReplay(body.replay, at);
@@ -97,7 +97,7 @@ export function runsRoutes(app: FastifyInstance, options: RunsOptions): void {
 
       const player = playerOf(body.secret);
       if (!(await store.claimName(player, name.name)))
-        return reply.code(409).send(errorBody(409, "That name is another player's."));
+        return reply.code(409).send(errorBody(409, "That name is another player's.", 'name'));
       const id = `${day}.${randomBytes(12).toString('base64url')}`;
       const standing = await store.submit({
         id,

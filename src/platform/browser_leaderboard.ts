@@ -205,7 +205,10 @@ export class BrowserLeaderboard implements Leaderboard {
       const standing = standingOf(body);
       return standing === null ? 'unreachable' : { kind: 'ranked', run, standing };
     }
-    if (status === 409) return { kind: 'name-taken', run, reason: reasonOf(body) ?? NAME_TAKEN };
+    // The name, not the run, is what the board refused (another player's, or one it does not
+    // allow): the run waits for another name.
+    if (status === 409 || (status >= 400 && status < 500 && isRecord(body) && body.field === 'name'))
+      return { kind: 'name-taken', run, reason: reasonOf(body) ?? NAME_TAKEN };
     if (status === 400 || status === 413 || status === 422)
       return { kind: 'refused', run, reason: reasonOf(body) ?? REFUSED };
     // Too many requests, a server failing or busy, or no board at that address: the run waits.

@@ -82,7 +82,8 @@ function expectRefusal(
 ): void {
   expect(res.status).toBe(status);
   expect(String(res.body.reason)).toMatch(reason);
-  expect(Object.keys(res.body).sort()).toEqual(['error', 'reason', 'statusCode']);
+  const fields = Object.keys(res.body).filter((k) => k !== 'field');
+  expect(fields.sort()).toEqual(['error', 'reason', 'statusCode']);
   expect(JSON.stringify(res.body)).not.toMatch(/\/work|node_modules|\.ts\b|\n\s+at /);
 }
 
@@ -216,11 +217,10 @@ describe('the board refuses what it must not take', () => {
   it("refuses another player's name without that player's secret", async () => {
     const own = await post(base, { replay: human2.code, name: 'Carol', secret: 'c'.repeat(43) });
     expect(own.status).toBe(200);
-    expectRefusal(
-      await post(base, { replay: human2.code, name: 'carol', secret: 'd'.repeat(43) }),
-      409,
-      /another player/,
-    );
+    const taken = await post(base, { replay: human2.code, name: 'carol', secret: 'd'.repeat(43) });
+    expectRefusal(taken, 409, /another player/);
+    // The refusal names the field, so the game asks for another name and keeps the run for it.
+    expect(taken.body.field).toBe('name');
   });
 
   it.each([

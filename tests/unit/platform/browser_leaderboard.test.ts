@@ -192,6 +192,12 @@ describe('BrowserLeaderboard sending runs', () => {
       'name-taken',
       'That name is another player’s.',
     ],
+    [
+      'a name the board does not allow',
+      { status: 422, body: { reason: 'That name is not allowed.', field: 'name' } },
+      'name-taken',
+      'That name is not allowed.',
+    ],
     ['too many requests', { status: 429, body: { reason: 'Slow down.' } }, null, null],
     ['a busy server', { status: 503 }, null, null],
     ['a failing server', { status: 500, body: 'oops' }, null, null],
