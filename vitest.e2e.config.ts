@@ -13,6 +13,7 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availa
 // as the longest of them (the five-minute game) while the others share the remaining workers.
 const LONGEST_FIRST = [
   'tests/e2e/robustness/long_game.test.ts',
+  'tests/e2e/board.test.ts',
   'tests/e2e/daily.test.ts',
   'tests/e2e/game.test.ts',
   'tests/e2e/updates.test.ts',

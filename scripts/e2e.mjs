@@ -11,14 +11,16 @@ const started = Date.now();
 // A build of its own, so that a build running elsewhere at the same time cannot pull files away.
 const outDir = `.e2e/dist-${process.pid}`;
 const benchDir = `.e2e/bench-${process.pid}`;
-const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir };
-const run = (cmd, args) =>
+// A build with its daily board (the server that serves it), for the tests against the real server.
+const boardDir = `.e2e/board-${process.pid}`;
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir, E2E_BOARD_DIST: boardDir };
+const run = (cmd, args, extraEnv = {}) =>
   new Promise((done) => {
-    const child = spawn(cmd, args, { stdio: 'inherit', env });
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
     child.on('error', () => done(1));
     child.on('exit', (code) => done(code ?? 1));
   });
-const vite = (args) => run('npx', ['vite', 'build', '--logLevel', 'warn', ...args]);
+const vite = (args, extraEnv) => run('npx', ['vite', 'build', '--logLevel', 'warn', ...args], extraEnv);
 
 // The game's production build, and at the same time the benchmark pages (one browser test draws on
 // them) in a folder of their own; these then join the game's build, whose public files they use.
@@ -27,10 +29,14 @@ const builds = await Promise.all([
   vite(['--config', 'bench/vite.config.ts', '--outDir', benchDir, '--emptyOutDir']),
 ]);
 let status = builds.find((s) => s !== 0) ?? 0;
+// Vite builds one project's config once at a time: the board's build comes after the game's.
+if (status === 0)
+  status = await vite(['--outDir', boardDir, '--emptyOutDir'], { VITE_LEADERBOARD_URL: './' });
 if (status === 0) cpSync(benchDir, outDir, { recursive: true });
 rmSync(benchDir, { recursive: true, force: true });
 if (status === 0)
   status = await run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
 rmSync(outDir, { recursive: true, force: true });
+rmSync(boardDir, { recursive: true, force: true });
 console.log(`Browser tests: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 process.exit(status);

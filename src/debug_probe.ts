@@ -1,4 +1,5 @@
 import { MainMenuScreen } from './components/screens/main_menu_screen';
+import { sideAim, type SideAim } from './side_aim';
 import type { StatsScreen } from './components/screens/stats_screen';
 import type { BoardState } from './components/screens/board_screen';
 import { currentStreak, resultsOf, type GameResults } from './logic/player_record';
@@ -103,6 +104,12 @@ export interface GameProbe {
   readonly step: number | null;
   /** What the main menu says of a replay link whose code could not be read; null while it says nothing. */
   readonly replayRefused: string | null;
+  /**
+   * How each side of a challenge stands for a shot at the coming step: 'riding' while its crosshair
+   * rides along a target with the gun ready (the chance a player sees), 'aimed' while only its line
+   * of fire is on one, 'none' otherwise; null outside a challenge.
+   */
+  readonly aim: { left: SideAim; right: SideAim } | null;
   /** The last game's place on the daily board, as the menu shows it; null while it shows none. */
   readonly boardRank: { rank: number; count: number; day: string } | null;
   /** The rows the board's screen shows; empty when it shows none or is not shown. */
@@ -364,6 +371,11 @@ export function createProbe(
     },
     get replayRefused() {
       return game.router?.stack[0]?.firstChildOfType(MainMenuScreen)?.replayRefused.text ?? null;
+    },
+    get aim() {
+      const s = screen();
+      if (s === null || s.challenge === null) return null;
+      return { left: sideAim(game, s, true), right: sideAim(game, s, false) };
     },
     get boardRank() {
       const s = game.board.standing;

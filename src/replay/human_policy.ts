@@ -10,7 +10,8 @@
  */
 import { SeededRandom } from '../engine/random';
 import { STEPS_PER_SECOND } from '../logic/replay_code';
-import { sideAim, type ShotPolicy } from './replay_player';
+import { sideAim } from '../side_aim';
+import type { ShotPolicy } from './replay_player';
 
 export interface HumanTiming {
   readonly seed: number;

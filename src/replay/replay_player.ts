@@ -22,13 +22,13 @@
  */
 import { GameStatisticsHolder } from '../components/gameelements/game_statistics_holder';
 import type { ThrowRecord } from '../components/target_emitter';
-import { ParabolaTrajectoryObject } from '../components/targets/parabola_trajectory_object';
 import { ManualTimers } from '../engine/timers';
 import { Vec2 } from '../engine/vec2';
 import { MAX_GAME_STEPS, RULES_VERSION, STEPS_PER_SECOND, type Replay } from '../logic/replay_code';
 import type { ScoreCounters } from '../logic/player_record';
 import { createMemoryPlatform } from '../platform/index';
 import type { MainGame, RunRecord } from '../routes/main_game';
+import { sideAim, type SideAim } from '../side_aim';
 import { TandroGame } from '../tandrogame';
 
 const STEP = 1 / STEPS_PER_SECOND;
@@ -89,27 +89,6 @@ async function startChallenge(setUp: (game: TandroGame) => void): Promise<{
     await settle();
   }
   throw new Error('the game screen was never built');
-}
-
-/**
- * What one side could do with a shot fired at the coming step (asked between two steps): nothing
- * (`'none'`: its gun reloads, or no target still there is aimed at by that side), hit a target its
- * line of fire passes over (`'aimed'`), or hit one its crosshair rides along (`'riding'`: its
- * crosshair is on the arc it planned to meet a target on, as the root publishes it to autoplay).
- */
-export type SideAim = 'none' | 'aimed' | 'riding';
-
-export function sideAim(game: TandroGame, screen: MainGame, isLeft: boolean): SideAim {
-  if (isLeft ? game.leftGunReloading : game.rightGunReloading) return 'none';
-  const targets = screen.childrenOfType(ParabolaTrajectoryObject);
-  for (let i = 0; i < targets.length; i++) {
-    const target = targets[i];
-    if ((isLeft ? target.aimedByLeft : target.aimedByRight) && !target.isGone) {
-      const riding = isLeft ? game.leftCrosshairOnIntersection : game.rightCrosshairOnIntersection;
-      return riding ? 'riding' : 'aimed';
-    }
-  }
-  return 'none';
 }
 
 /** One side's chance to hit, followed step by step, and its hits in the score keeper. */
