@@ -8,19 +8,21 @@
  * - `server.verified_runs_per_s[store]`: POSTs of real runs (recorded with a person's timing, 150 to
  *   400 ms of reaction), each played by the server's threads over all cores, answered 200, a second.
  *
- * The rate limits are lifted for the benchmark: they guard one address, and here every request is
- * from one. Environment: SERVER_PLAYERS (default 10000), SERVER_SECONDS (default 10), SERVER_RUNS
- * (recorded runs to send, default 32).
+ * The server runs as `npm start` runs it, in processes of its own (SERVER_PROCESSES of them, default
+ * 6, sharing the port and the verifying threads). The rate limits are lifted for the benchmark: they
+ * guard one address, and here every request is from one. Environment: SERVER_PLAYERS (default
+ * 10000), SERVER_SECONDS (default 10), SERVER_RUNS (recorded runs to send, default 32),
+ * SERVER_PROCESSES.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
-import { buildServer } from '../server/app';
 import { RedisStore } from '../server/store/redis_store';
 import type { RunStore } from '../server/store/run_store';
 import { SqliteStore } from '../server/store/sqlite_store';
-import { createVerifyPool } from '../server/verify/verify_pool';
 import { encodeReplay } from '../src/logic/replay_code';
 import { humanPolicy } from '../src/replay/human_policy';
 import { recordChallenge } from '../src/replay/replay_player';
@@ -29,11 +31,18 @@ import { startRedisServer } from '../tests/server/support/redis_server';
 const PLAYERS = Number(process.env.SERVER_PLAYERS ?? 10_000);
 const SECONDS = Number(process.env.SERVER_SECONDS ?? 10);
 const RUNS = Number(process.env.SERVER_RUNS ?? 32);
-const DAY = '2026-12-21';
-const NOW = Date.parse(`${DAY}T18:00:00Z`);
+/** Server processes sharing the port: one Node process answers some 15 000 requests a second here. */
+const PROCESSES = process.env.SERVER_PROCESSES ?? '6';
+
+/** A name for the `i`th runner: letters only (digits read as letters to the word filter), none a word. */
+function runnerName(i: number): string {
+  return `R ${i.toString(3).replace(/[012]/g, (d) => 'xyz'[Number(d)])}`;
+}
+/** Today's challenge: the server takes runs of today and yesterday by its clock (UTC). */
+const DAY = new Date().toISOString().slice(0, 10);
 
 async function fill(store: RunStore): Promise<void> {
-  const at = Date.parse(`${DAY}T08:00:00Z`);
+  const at = Date.parse(`${DAY}T00:00:00Z`);
   for (let i = 0; i < PLAYERS; i++) {
     const player = i.toString(16).padStart(64, '0');
     await store.submit({
@@ -43,65 +52,108 @@ async function fill(store: RunStore): Promise<void> {
       name: `P${i}`,
       score: (i * 7919) % 500,
       replay: 'AAAA',
-      at: at + i * 1000,
+      at: at + i * 10,
     });
   }
 }
 
-async function measure(kind: string, store: RunStore, codes: readonly string[]): Promise<void> {
-  await fill(store);
-  const verifier = createVerifyPool({ maxQueue: 100_000 });
-  const app = await buildServer({
-    store,
-    verifier,
-    staticDir: null,
-    now: () => NOW,
-    runsPerMinute: 1e9,
-    readsPerMinute: 1e9,
-    verifyQueue: 100_000,
+/** Starts the server as `npm start` does, in a process of its own; its address once it serves. */
+function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      STATIC_DIR: '',
+      RUNS_PER_MINUTE: '1000000000',
+      READS_PER_MINUTE: '1000000000',
+      VERIFY_QUEUE: '100000',
+      SERVER_PROCESSES: PROCESSES,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+  return new Promise((resolve, reject) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const m = /served at (http:\/\/\S+?)\/? /.exec(line);
+      if (m) resolve({ child, base: m[1] });
+    });
+    child.on('exit', (status) => reject(new Error(`the server stopped (${String(status)})`)));
+  });
+}
+
+function stopped(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.on('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function measure(
+  kind: string,
+  store: RunStore,
+  env: Record<string, string>,
+  codes: readonly string[],
+): Promise<void> {
+  await fill(store);
+  await store.close();
+  const { child, base } = await startServer(env);
   try {
+    // The verifying threads start as the server does: one run for each, so that all are warm.
+    await Promise.all(
+      codes.slice(0, 16).map((replay, i) =>
+        fetch(`${base}/api/runs`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ replay, name: `W ${runnerName(i)}`, secret: `warm${i}`.padEnd(43, 'x') }),
+        }),
+      ),
+    );
     const top = await autocannon({
       url: `${base}/api/daily/${DAY}/top?limit=10`,
       connections: 100,
+      // The load comes from threads of its own, so that the client is not what limits the figure.
+      workers: 4,
       duration: SECONDS,
     });
     if (top.non2xx > 0 || top.errors > 0) throw new Error(`GET top failed ${top.non2xx + top.errors} times`);
+    console.log(`server.processes: ${PROCESSES}`);
     console.log(`server.top_p99_ms[${kind}]: ${top.latency.p99}`);
     console.log(`server.top_requests_per_s[${kind}]: ${Math.round(top.requests.average)}`);
 
     let n = 0;
-    const runs = await autocannon({
-      url: `${base}/api/runs`,
-      connections: 64,
-      duration: SECONDS,
-      requests: [
+    const statuses = new Map<number, number>();
+    const runs = await new Promise<autocannon.Result>((resolve, reject) => {
+      const instance = autocannon(
         {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          setupRequest: (request) => {
-            const i = n++;
-            const secret = `bench${i}`.padEnd(43, 'x');
-            return {
-              ...request,
-              body: JSON.stringify({ replay: codes[i % codes.length], name: `Runner ${i % 100000}`, secret }),
-            };
-          },
+          url: `${base}/api/runs`,
+          connections: 64,
+          duration: SECONDS,
+          requests: [
+            {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              setupRequest: (request) => {
+                const i = n++;
+                const secret = `bench${i}`.padEnd(43, 'x');
+                return {
+                  ...request,
+                  body: JSON.stringify({ replay: codes[i % codes.length], name: runnerName(i), secret }),
+                };
+              },
+            },
+          ],
         },
-      ],
+        (error, result) =>
+          error ? reject(error instanceof Error ? error : new Error(String(error))) : resolve(result),
+      );
+      instance.on('response', (_client, status) => statuses.set(status, (statuses.get(status) ?? 0) + 1));
     });
     if (runs.non2xx > 0 || runs.errors > 0)
-      throw new Error(`POST runs failed ${runs.non2xx + runs.errors} times`);
+      throw new Error(`POST runs failed: ${JSON.stringify([...statuses])}, ${runs.errors} errors`);
     console.log(`server.verified_runs_per_s[${kind}]: ${Math.round(runs.requests.average)}`);
     console.log(`server.verified_runs_p99_ms[${kind}]: ${runs.latency.p99}`);
   } finally {
-    await app.close();
-    await verifier.close();
-    await store.close();
+    await stopped(child);
   }
 }
 
@@ -118,10 +170,11 @@ async function main(): Promise<void> {
 
   const dir = mkdtempSync(join(tmpdir(), 'tandro-bench-'));
   try {
-    await measure('sqlite', new SqliteStore(join(dir, 'board.db')), codes);
+    const file = join(dir, 'board.db');
+    await measure('sqlite', new SqliteStore(file), { TANDRO_DB: file }, codes);
     const redis = await startRedisServer();
     try {
-      await measure('redis', new RedisStore(redis.url), codes);
+      await measure('redis', new RedisStore(redis.url), { REDIS_URL: redis.url }, codes);
     } finally {
       await redis.stop();
     }

@@ -16,7 +16,10 @@ export interface ServerConfig {
   /** Runs one address may send a minute, and reads of the board it may make a minute. */
   readonly runsPerMinute: number;
   readonly readsPerMinute: number;
-  /** Threads that play runs, runs that may wait for one, and the longest a run may take to play. */
+  /** Server processes sharing the port (1: this process alone). */
+  readonly processes: number;
+  /** Threads that play runs (shared out among the processes), runs that may wait for one (in each
+   * process), and the longest a run may take to play. */
   readonly verifyThreads: number;
   readonly verifyQueue: number;
   readonly verifyTimeoutMs: number;
@@ -59,6 +62,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     corsOrigins,
     runsPerMinute: whole(env, 'RUNS_PER_MINUTE', 30, 1),
     readsPerMinute: whole(env, 'READS_PER_MINUTE', 600, 1),
+    processes: whole(env, 'SERVER_PROCESSES', 1, 1),
     verifyThreads: threads,
     verifyQueue: whole(env, 'VERIFY_QUEUE', threads * 16, 0),
     verifyTimeoutMs: whole(env, 'VERIFY_TIMEOUT_MS', 10_000, 1),
