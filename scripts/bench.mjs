@@ -2,12 +2,14 @@
 // renderer benchmark (bench.html), the benchmark of the real game at each graphics level with its
 // start-up figures (bench-game.html), the evenness of a challenge's steps and pictures at four refresh
 // rates (bench-steps.html), all in headless Chromium at the phone size, and the speed of
-// the simulation in Node (bench/sim.ts) and of the headless replay player (bench/replay_speed.ts). Prints one figure a line as `name: value`. With
+// the simulation in Node (bench/sim.ts), of the headless replay player (bench/replay_speed.ts) and of the server's
+// verify pool (bench/verify_speed.ts). Prints one figure a line as `name: value`. With
 // BENCH_ONLY=start, it builds the game alone and measures its start-up figures only.
 //
 // Environment: BENCH_ROUNDS, BENCH_FRAMES, BENCH_GPU=1, BENCH_ONLY, BENCH_START_VISITS (see the two
 // browser benchmarks), SIM_GAMES, SIM_SECONDS (see bench/sim.ts), REPLAY_DAYS, REPLAY_SECONDS,
-// REPLAY_ROUNDS (see bench/replay_speed.ts), CHROMIUM_PATH.
+// REPLAY_ROUNDS (see bench/replay_speed.ts), VERIFY_DAYS, VERIFY_ROUNDS, VERIFY_THREADS, VERIFY_BATCH (see
+// bench/verify_speed.ts), CHROMIUM_PATH.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { runGameBench, runStartBench } from './bench_game.mjs';
@@ -43,6 +45,8 @@ try {
     if (sim.status !== 0) throw new Error('the simulation benchmark failed');
     const replay = spawnSync('npx', ['tsx', 'bench/replay_speed.ts'], { stdio: 'inherit' });
     if (replay.status !== 0) throw new Error('the replay benchmark failed');
+    const verify = spawnSync('npx', ['tsx', 'bench/verify_speed.ts'], { stdio: 'inherit' });
+    if (verify.status !== 0) throw new Error('the verify benchmark failed');
   }
 } catch (e) {
   console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);

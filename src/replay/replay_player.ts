@@ -99,10 +99,10 @@ class SideChance {
   private ridingFrom = -1;
   hits = 0;
 
-  /** How the side aims at step `step`, as its shots are fired. */
-  see(step: number, aim: SideAim): void {
-    this.aimedFrom = aim === 'none' ? -1 : this.aimedFrom < 0 ? step : this.aimedFrom;
-    this.ridingFrom = aim !== 'riding' ? -1 : this.ridingFrom < 0 ? step : this.ridingFrom;
+  /** How the side aims at step `step`, as its shots are fired (`sideAim`, its 'aimed' or 'riding'). */
+  see(step: number, aimed: boolean, riding: boolean): void {
+    this.aimedFrom = !aimed ? -1 : this.aimedFrom < 0 ? step : this.aimedFrom;
+    this.ridingFrom = !(aimed && riding) ? -1 : this.ridingFrom < 0 ? step : this.ridingFrom;
   }
 
   /**
@@ -127,11 +127,25 @@ class HitTiming {
     private readonly keeper: GameStatisticsHolder | null,
   ) {}
 
-  /** Before step `step` runs: where each side's chance stands as its shots are fired. */
+  /** Before step `step` runs: where each side's chance stands as its shots are fired (`sideAim` for both). */
   before(step: number): void {
-    const { game, screen, keeper, left, right } = this;
-    left.see(step, sideAim(game, screen, true));
-    right.see(step, sideAim(game, screen, false));
+    const { game, keeper, left, right } = this;
+    const leftReady = !game.leftGunReloading;
+    const rightReady = !game.rightGunReloading;
+    let leftAimed = false;
+    let rightAimed = false;
+    if (leftReady || rightReady) {
+      const targets = this.screen.childrenOfType(ParabolaTrajectoryObject);
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[i];
+        if ((target.aimedByLeft || target.aimedByRight) && !target.isGone) {
+          leftAimed ||= target.aimedByLeft;
+          rightAimed ||= target.aimedByRight;
+        }
+      }
+    }
+    left.see(step, leftReady && leftAimed, game.leftCrosshairOnIntersection);
+    right.see(step, rightReady && rightAimed, game.rightCrosshairOnIntersection);
     if (keeper === null) return;
     left.hits = keeper.leftShotsHit;
     right.hits = keeper.shotsHit - keeper.leftShotsHit;
