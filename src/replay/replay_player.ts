@@ -28,7 +28,7 @@ import { MAX_GAME_STEPS, RULES_VERSION, STEPS_PER_SECOND, type Replay } from '..
 import type { ScoreCounters } from '../logic/player_record';
 import { createMemoryPlatform } from '../platform/index';
 import type { MainGame, RunRecord } from '../routes/main_game';
-import { sideAim, type SideAim } from '../side_aim';
+import { ParabolaTrajectoryObject } from '../components/targets/parabola_trajectory_object';
 import { TandroGame } from '../tandrogame';
 
 const STEP = 1 / STEPS_PER_SECOND;
@@ -99,7 +99,7 @@ class SideChance {
   private ridingFrom = -1;
   hits = 0;
 
-  /** How the side aims at step `step`, as its shots are fired (`sideAim`, its 'aimed' or 'riding'). */
+  /** How the side aims at step `step`, as its shots are fired (as `sideAim` in src/side_aim.ts tells it). */
   see(step: number, aimed: boolean, riding: boolean): void {
     this.aimedFrom = !aimed ? -1 : this.aimedFrom < 0 ? step : this.aimedFrom;
     this.ridingFrom = !(aimed && riding) ? -1 : this.ridingFrom < 0 ? step : this.ridingFrom;
@@ -127,7 +127,7 @@ class HitTiming {
     private readonly keeper: GameStatisticsHolder | null,
   ) {}
 
-  /** Before step `step` runs: where each side's chance stands as its shots are fired (`sideAim` for both). */
+  /** Before step `step` runs: where each side's chance stands as its shots are fired (as `sideAim` tells it, for both at once). */
   before(step: number): void {
     const { game, keeper, left, right } = this;
     const leftReady = !game.leftGunReloading;
