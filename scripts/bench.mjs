@@ -3,13 +3,15 @@
 // start-up figures (bench-game.html), the evenness of a challenge's steps and pictures at four refresh
 // rates (bench-steps.html), all in headless Chromium at the phone size, and the speed of
 // the simulation in Node (bench/sim.ts), of the headless replay player (bench/replay_speed.ts) and of the server's
-// verify pool (bench/verify_speed.ts). Prints one figure a line as `name: value`. With
+// verify pool (bench/verify_speed.ts), and the leaderboard server under load on both its stores
+// (bench/server_bench.ts). Prints one figure a line as `name: value`. With
 // BENCH_ONLY=start, it builds the game alone and measures its start-up figures only.
 //
 // Environment: BENCH_ROUNDS, BENCH_FRAMES, BENCH_GPU=1, BENCH_ONLY, BENCH_START_VISITS (see the two
 // browser benchmarks), SIM_GAMES, SIM_SECONDS (see bench/sim.ts), REPLAY_DAYS, REPLAY_SECONDS,
 // REPLAY_ROUNDS (see bench/replay_speed.ts), VERIFY_DAYS, VERIFY_ROUNDS, VERIFY_THREADS, VERIFY_BATCH (see
-// bench/verify_speed.ts), CHROMIUM_PATH.
+// bench/verify_speed.ts), SERVER_PLAYERS, SERVER_SECONDS, SERVER_RUNS, SERVER_PROCESSES (see
+// bench/server_bench.ts), CHROMIUM_PATH.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { runGameBench, runStartBench } from './bench_game.mjs';
@@ -47,6 +49,8 @@ try {
     if (replay.status !== 0) throw new Error('the replay benchmark failed');
     const verify = spawnSync('npx', ['tsx', 'bench/verify_speed.ts'], { stdio: 'inherit' });
     if (verify.status !== 0) throw new Error('the verify benchmark failed');
+    const server = spawnSync('npx', ['tsx', 'bench/server_bench.ts'], { stdio: 'inherit' });
+    if (server.status !== 0) throw new Error('the server benchmark failed');
   }
 } catch (e) {
   console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);

@@ -18,6 +18,7 @@ import { errorBody } from './errors';
 import { dailyRoutes } from './routes/daily';
 import { runsRoutes } from './routes/runs';
 import { readHeaders } from './static_headers';
+import { TopCache } from './top_cache';
 import type { RunStore } from './store/run_store';
 import type { Verifier } from './verify/verify_pool';
 
@@ -104,14 +105,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const now = options.now ?? Date.now;
+  const cache = new TopCache();
   runsRoutes(app, {
     store: options.store,
+    cache,
     verifier: options.verifier,
     now,
     runsPerMinute: options.runsPerMinute ?? 30,
     readsPerMinute: options.readsPerMinute ?? 600,
   });
-  dailyRoutes(app, { store: options.store, readsPerMinute: options.readsPerMinute ?? 600 });
+  dailyRoutes(app, { store: options.store, cache, readsPerMinute: options.readsPerMinute ?? 600 });
 
   if (options.staticDir !== null) {
     const root = resolve(options.staticDir);

@@ -61,7 +61,8 @@ function announce(config: ServerConfig, port: number, description: string): void
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  const threads = Math.max(1, Math.floor(config.verifyThreads / config.processes));
+  // The threads shared out, rounded up: a process's own thread is idle while its runs are played.
+  const threads = Math.max(1, Math.ceil(config.verifyThreads / config.processes));
   if (config.processes === 1) {
     const { port, description } = await serve(config, threads);
     announce(config, port, description);

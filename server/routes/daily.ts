@@ -4,17 +4,19 @@ import { isCalendarDay } from '../days';
 import { errorBody, errorSchema } from '../errors';
 import { MAX_BOARD_LIMIT } from '../store/ranking';
 import type { RunStore } from '../store/run_store';
+import type { TopCache } from '../top_cache';
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = MAX_BOARD_LIMIT;
 
 export interface DailyOptions {
   readonly store: RunStore;
+  readonly cache: TopCache;
   readonly readsPerMinute: number;
 }
 
 export function dailyRoutes(app: FastifyInstance, options: DailyOptions): void {
-  const { store } = options;
+  const { store, cache } = options;
   app.get<{ Params: { day: string }; Querystring: { limit?: string } }>(
     '/api/daily/:day/top',
     {
@@ -64,7 +66,11 @@ export function dailyRoutes(app: FastifyInstance, options: DailyOptions): void {
       const limit = Number(request.query.limit ?? DEFAULT_LIMIT);
       if (limit < 1 || limit > MAX_LIMIT)
         return reply.code(400).send(errorBody(400, `A limit is 1 to ${MAX_LIMIT}.`));
-      const page = await store.top(day, limit);
+      let page = cache.get(day, limit);
+      if (page === null) {
+        page = await store.top(day, limit);
+        cache.set(day, limit, page);
+      }
       // A board changes with every run: a reader may keep it a few seconds, no more.
       reply.header('Cache-Control', 'public, max-age=5');
       return { day, count: page.count, rows: page.rows };

@@ -9,10 +9,13 @@ import { openDays } from '../days';
 import { errorBody, errorSchema } from '../errors';
 import { checkName } from '../names';
 import type { RunStore } from '../store/run_store';
+import type { TopCache } from '../top_cache';
 import type { Verifier } from '../verify/verify_pool';
 
 export interface RunsOptions {
   readonly store: RunStore;
+  /** The day's pages this process keeps, forgotten when it takes a run. */
+  readonly cache: TopCache;
   readonly verifier: Verifier;
   readonly now: () => number;
   readonly runsPerMinute: number;
@@ -108,6 +111,7 @@ export function runsRoutes(app: FastifyInstance, options: RunsOptions): void {
         replay: body.replay,
         at,
       });
+      options.cache.forget(day);
       return {
         id: standing.id,
         day,
