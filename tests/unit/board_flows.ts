@@ -33,12 +33,19 @@ export async function toMenu(h: TandroHarness): Promise<void> {
   await h.step();
 }
 
-/** Plays today's challenge from the menu: autoplay shoots for `autoplaySeconds`, then a target gets away. */
-export async function playChallenge(h: TandroHarness, autoplaySeconds = 0): Promise<void> {
+/**
+ * Plays today's challenge from the menu: the player taps the field's left half `taps` times (each a
+ * shot, so that two games make two runs), autoplay shoots for `autoplaySeconds`, then a target gets away.
+ */
+export async function playChallenge(h: TandroHarness, autoplaySeconds = 0, taps = 0): Promise<void> {
   const daily = h.menu().dailyButton;
   h.tapField(daily.position.x, daily.position.y);
   await h.run(0.6);
   expect(h.route).toBe('game');
+  for (let i = 0; i < taps; i++) {
+    h.tapField(25, 100);
+    await h.run(0.3);
+  }
   h.game.autoplay = autoplaySeconds > 0;
   await h.run(autoplaySeconds);
   h.game.autoplay = false;

@@ -61,7 +61,8 @@ describe('a challenge played to its end', () => {
     const h = await boardUp();
     if (taken !== undefined) h.board.takenNames.add(taken);
     h.platform.nameField.answers.push(...answers);
-    for (let i = 0; i < games; i++) await playChallenge(h);
+    // Each game with a shot more than the last: two games are two runs (the same run twice is one).
+    for (let i = 0; i < games; i++) await playChallenge(h, 0, i);
     await h.step(1 / 60, 3);
     expect(h.platform.nameField.requests).toEqual(requests);
     expect(h.board.sent.map((s) => s.name)).toEqual(Array<string>(sent).fill('Zoë'));
