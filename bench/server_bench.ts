@@ -17,8 +17,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { RedisStore } from '../server/store/redis_store';
 import type { RunStore } from '../server/store/run_store';
@@ -27,6 +25,7 @@ import { encodeReplay } from '../src/logic/replay_code';
 import { humanPolicy } from '../src/replay/human_policy';
 import { recordChallenge } from '../src/replay/replay_player';
 import { startRedisServer } from '../tests/server/support/redis_server';
+import { ended, startServerProcess } from '../tests/server/support/server_process';
 
 const PLAYERS = Number(process.env.SERVER_PLAYERS ?? 10_000);
 const SECONDS = Number(process.env.SERVER_SECONDS ?? 10);
@@ -57,37 +56,6 @@ async function fill(store: RunStore): Promise<void> {
   }
 }
 
-/** Starts the server as `npm start` does, in a process of its own; its address once it serves. */
-function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      STATIC_DIR: '',
-      RUNS_PER_MINUTE: '1000000000',
-      READS_PER_MINUTE: '1000000000',
-      VERIFY_QUEUE: '100000',
-      SERVER_PROCESSES: PROCESSES,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      const m = /served at (http:\/\/\S+?)\/? /.exec(line);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.on('exit', (status) => reject(new Error(`the server stopped (${String(status)})`)));
-  });
-}
-
-function stopped(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.on('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 async function measure(
   kind: string,
   store: RunStore,
@@ -96,7 +64,13 @@ async function measure(
 ): Promise<void> {
   await fill(store);
   await store.close();
-  const { child, base } = await startServer(env);
+  const { child, base } = await startServerProcess({
+    RUNS_PER_MINUTE: '1000000000',
+    READS_PER_MINUTE: '1000000000',
+    VERIFY_QUEUE: '100000',
+    SERVER_PROCESSES: PROCESSES,
+    ...env,
+  });
   try {
     // The verifying threads start as the server does: one run for each, so that all are warm.
     await Promise.all(
@@ -153,7 +127,7 @@ async function measure(
     console.log(`server.verified_runs_per_s[${kind}]: ${Math.round(runs.requests.average)}`);
     console.log(`server.verified_runs_p99_ms[${kind}]: ${runs.latency.p99}`);
   } finally {
-    await stopped(child);
+    await ended(child, 'SIGTERM');
   }
 }
 

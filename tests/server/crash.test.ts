@@ -1,50 +1,19 @@
 // A server killed outright (SIGKILL) right after it answered an accepted run still has that run once
 // it is started again: SQLite's write-ahead log, and Redis's append-only file (the Redis server is
 // killed too, and replays its file as it starts).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeReplay } from '../../src/logic/replay_code';
 import { humanPolicy } from '../../src/replay/human_policy';
 import { recordChallenge } from '../../src/replay/replay_player';
 import { startRedisServer } from './support/redis_server';
+import { ended, startServerProcess, type ServerProcess } from './support/server_process';
 
 const dir = mkdtempSync(join(tmpdir(), 'tandro-crash-'));
 let code = '';
 let score = 0;
-
-interface Running {
-  readonly child: ChildProcess;
-  readonly base: string;
-}
-
-/** Starts the server as `npm start` does (API only here), and waits for the address it prints. */
-function startServer(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', STATIC_DIR: '', VERIFY_THREADS: '1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      const m = /served at (http:\/\/\S+?)\/? /.exec(line);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.on('exit', (status) =>
-      reject(new Error(`the server stopped (${String(status)}) before it served`)),
-    );
-  });
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.on('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
 
 beforeAll(async () => {
   // Today's challenge: the server takes runs of today and yesterday by its own clock.
@@ -57,7 +26,7 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function sendAndKill(server: Running): Promise<string> {
+async function sendAndKill(server: ServerProcess): Promise<string> {
   const res = await fetch(`${server.base}/api/runs`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -65,11 +34,11 @@ async function sendAndKill(server: Running): Promise<string> {
   });
   const body = (await res.json()) as { id: string; score: number };
   expect({ status: res.status, score: body.score }).toEqual({ status: 200, score });
-  await killed(server.child);
+  await ended(server.child, 'SIGKILL');
   return body.id;
 }
 
-async function expectKept(server: Running, id: string): Promise<void> {
+async function expectKept(server: ServerProcess, id: string): Promise<void> {
   const res = await fetch(`${server.base}/api/runs/${id}`);
   expect(res.status).toBe(200);
   expect(await res.json()).toMatchObject({ id, name: 'Survivor', score, replay: code });
@@ -78,12 +47,12 @@ async function expectKept(server: Running, id: string): Promise<void> {
 describe('an accepted run outlives a crash', () => {
   it('on SQLite', async () => {
     const env = { TANDRO_DB: join(dir, 'board.db') };
-    const id = await sendAndKill(await startServer(env));
-    const again = await startServer(env);
+    const id = await sendAndKill(await startServerProcess({ VERIFY_THREADS: '1', ...env }));
+    const again = await startServerProcess({ VERIFY_THREADS: '1', ...env });
     try {
       await expectKept(again, id);
     } finally {
-      await killed(again.child);
+      await ended(again.child, 'SIGKILL');
     }
   });
 
@@ -91,14 +60,14 @@ describe('an accepted run outlives a crash', () => {
     const redis = await startRedisServer();
     try {
       const env = { REDIS_URL: redis.url };
-      const id = await sendAndKill(await startServer(env));
+      const id = await sendAndKill(await startServerProcess({ VERIFY_THREADS: '1', ...env }));
       await redis.kill();
       await redis.restart();
-      const again = await startServer(env);
+      const again = await startServerProcess({ VERIFY_THREADS: '1', ...env });
       try {
         await expectKept(again, id);
       } finally {
-        await killed(again.child);
+        await ended(again.child, 'SIGKILL');
       }
     } finally {
       await redis.stop();
