@@ -154,7 +154,11 @@ export class RedisStore implements RunStore {
 
   /** Connects (lazily: the first command waits for the connection) to the server at `url`. */
   constructor(url: string, options: RedisStoreOptions = {}) {
-    this.client = options.cluster === true ? clusterClient(url) : new Redis(url);
+    const client = options.cluster === true ? clusterClient(url) : new Redis(url);
+    // The client reconnects by itself; meanwhile each command fails on its own, and the server
+    // answers that request so. Without a listener, every failed attempt would be logged.
+    client.on('error', () => undefined);
+    this.client = client;
   }
 
   async claimName(player: string, name: string): Promise<boolean> {
