@@ -14,11 +14,9 @@ import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
-import type { VerifyTask } from './verify_worker';
+import type { Verdict, VerifyTask } from './verdict';
 
-export type Verdict =
-  | { ok: true; day: string; score: number; end: number; seconds: number; hits: number; shots: number }
-  | { ok: false; status: 422 | 503; reason: string };
+export type { Verdict } from './verdict';
 
 export interface Verifier {
   /** Decodes (422), plays in a worker, judges the timing (422); 503 when it cannot be done now. */

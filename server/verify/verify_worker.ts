@@ -6,13 +6,7 @@
 import { decodeReplay } from '../../src/logic/replay_code';
 import { playReplay } from '../../src/replay/replay_player';
 import { judgeTiming } from './timing';
-import type { Verdict } from './verify_pool';
-
-export interface VerifyTask {
-  readonly code: string;
-  /** What the server's clock said when the run came (ms since 1970), for the replay's day. */
-  readonly nowMs: number;
-}
+import type { Verdict, VerifyTask } from './verdict';
 
 export default async function verify({ code, nowMs }: VerifyTask): Promise<Verdict> {
   const read = decodeReplay(code, nowMs);
