@@ -8,6 +8,7 @@ import { decodeReplay } from '../../src/logic/replay_code';
 import { openDays } from '../days';
 import { errorBody, errorSchema } from '../errors';
 import { checkName } from '../names';
+import { RUN_ID_PATTERN } from '../store/ranking';
 import type { RunStore } from '../store/run_store';
 import type { TopCache } from '../top_cache';
 import type { Verifier } from '../verify/verify_pool';
@@ -28,9 +29,6 @@ interface RunBody {
   readonly secret: string;
   readonly score?: number;
 }
-
-/** Run ids: the day, then 16 characters of chance. */
-const RUN_ID = '^\\d{4}-\\d{2}-\\d{2}\\.[A-Za-z0-9_-]{16}$';
 
 const runBodySchema = {
   type: 'object',
@@ -130,7 +128,7 @@ export function runsRoutes(app: FastifyInstance, options: RunsOptions): void {
       schema: {
         params: {
           type: 'object',
-          properties: { id: { type: 'string', pattern: RUN_ID } },
+          properties: { id: { type: 'string', pattern: RUN_ID_PATTERN } },
           required: ['id'],
         },
         response: {

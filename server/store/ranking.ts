@@ -10,6 +10,9 @@ const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 /** A run id: its day, a dot, then 16 characters of base64url. */
 const RUN_ID_FORM = /^(\d{4}-\d{2}-\d{2})\.[A-Za-z0-9_-]{16}$/;
 
+/** The same form as text, for a route's schema. */
+export const RUN_ID_PATTERN = RUN_ID_FORM.source;
+
 /** The most rows a page of a board holds. */
 export const MAX_BOARD_LIMIT = 100;
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { it } from 'vitest';
 import { useBrowser } from './browser';
+import { useDevServer } from './dev_server';
 import { expectHealthy, menuReady, openSession, startGame } from './robustness/support';
 
 // `npm run dev` is the first thing a maintainer runs: the game served from its sources, module by
@@ -8,27 +8,10 @@ import { expectHealthy, menuReady, openSession, startGame } from './robustness/s
 // they load each other shows here and nowhere else).
 
 const browser = useBrowser();
-let server: ViteDevServer | null = null;
-let url = '';
-
-beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const local = server.resolvedUrls?.local[0];
-  if (local === undefined) throw new Error('the dev server has no address');
-  url = local;
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const devServer = useDevServer();
 
 it('the dev server serves a game that reaches the main menu and starts a game without an error', async () => {
-  const s = await openSession(browser(), { base: url, path: './?debug' });
+  const s = await openSession(browser(), { base: devServer(), path: './?debug' });
   await menuReady(s.page);
   await startGame(s);
   await expectHealthy(s);

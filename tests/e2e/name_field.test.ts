@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, useBrowser } from './browser';
+import { useDevServer } from './dev_server';
 
 // The daily board's name field is a form of the page, not of the canvas: typed into with a real
 // keyboard, in a real browser. It is made from its sources (served by Vite) on a page that holds a
 // canvas and a key listener on the window, where the game listens for its keys.
 
 const browser = useBrowser();
-let server: ViteDevServer | null = null;
-let url = '';
+const devServer = useDevServer();
 
 /** The page: the canvas, the page's styles and the field's, and the field made from its module. */
 const PAGE = `<!doctype html><html lang="en-US"><head><meta charset="utf-8" />
@@ -40,27 +39,13 @@ declare global {
   }
 }
 
-beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const local = server.resolvedUrls?.local[0];
-  if (local === undefined) throw new Error('the dev server has no address');
-  url = local;
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
 async function openField(): Promise<Page> {
   const context = await browser().newContext({ viewport: { width: PHONE.width, height: PHONE.height } });
   const page = await context.newPage();
-  await page.route(`${url}field.html`, (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
-  await page.goto(`${url}field.html`);
+  await page.route(`${devServer()}field.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: PAGE }),
+  );
+  await page.goto(`${devServer()}field.html`);
   await page.waitForFunction(() => window.askName !== undefined);
   return page;
 }

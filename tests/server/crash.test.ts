@@ -27,15 +27,18 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function sendAndKill(server: ServerProcess): Promise<string> {
-  const res = await fetch(`${server.base}/api/runs`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ replay: code, name: 'Survivor', secret: 's'.repeat(43) }),
-  });
-  const body = (await res.json()) as { id: string; score: number };
-  expect({ status: res.status, score: body.score }).toEqual({ status: 200, score });
-  await ended(server.child, 'SIGKILL');
-  return body.id;
+  try {
+    const res = await fetch(`${server.base}/api/runs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ replay: code, name: 'Survivor', secret: 's'.repeat(43) }),
+    });
+    const body = (await res.json()) as { id: string; score: number };
+    expect({ status: res.status, score: body.score }).toEqual({ status: 200, score });
+    return body.id;
+  } finally {
+    await ended(server.child, 'SIGKILL');
+  }
 }
 
 async function expectKept(server: ServerProcess, id: string): Promise<void> {

@@ -6,6 +6,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
+/** The longest a server may take to start. */
+const START_LIMIT_MS = 60_000;
+
 export interface ServerProcess {
   readonly child: ChildProcess;
   /** Where it serves, without the last slash: `http://127.0.0.1:40123`. */
@@ -19,13 +22,21 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
+    // A server that never says where it serves is stopped, not left behind.
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the server did not serve within ${START_LIMIT_MS / 1000} s`));
+    }, START_LIMIT_MS);
     createInterface({ input: child.stdout }).on('line', (line) => {
       const m = /served at (http:\/\/\S+?)\/? /.exec(line);
-      if (m) resolve({ child, base: m[1] });
+      if (m === null) return;
+      clearTimeout(limit);
+      resolve({ child, base: m[1] });
     });
-    child.on('exit', (status) =>
-      reject(new Error(`the server stopped (${String(status)}) before it served`)),
-    );
+    child.on('exit', (status) => {
+      clearTimeout(limit);
+      reject(new Error(`the server stopped (${String(status)}) before it served`));
+    });
   });
 }
 
