@@ -134,8 +134,19 @@ function leaveReplay(game: TandroGame): boolean {
 
 /** Presses "BACK" of the settings, the statistics or the board's screen, when one of them is shown. */
 function pressBack(game: TandroGame): boolean {
+  const back = backButtonShown(game);
+  if (back === null) return false;
+  pressAsTap(back);
+  return true;
+}
+
+/**
+ * "BACK" of the settings, the statistics or the board's screen while it is shown and can be pressed;
+ * null elsewhere, and in the frames in which such a screen is still being put together.
+ */
+export function backButtonShown(game: TandroGame): Focusable | null {
   const top = game.router?.currentRoute;
-  if (!top) return false;
+  if (!top) return null;
   const back =
     top.name === 'settings'
       ? (game.settingsScreen?.backButton ?? null)
@@ -144,7 +155,5 @@ function pressBack(game: TandroGame): boolean {
         : top.name === 'board'
           ? (game.boardScreen?.backButton ?? null)
           : null;
-  if (!back || !back.isMounted) return false;
-  pressAsTap(back);
-  return true;
+  return back !== null && back.isMounted ? back : null;
 }

@@ -12,6 +12,7 @@ import type { ThrowRecord } from './components/target_emitter';
 import type { MainGame } from './routes/main_game';
 import type { TandroGame } from './tandrogame';
 import { encodeReplay } from './logic/replay_code';
+import { backButtonShown } from './controls';
 
 /** A read-only view of the running game for browser tests; exposed only with `?debug`. */
 export interface GameProbe {
@@ -89,6 +90,9 @@ export interface GameProbe {
   readonly statsRows: readonly string[] | null;
   /** What the statistics screen last said to a screen reader; null when it is not shown. */
   readonly statsSpoken: string | null;
+  /** The shown screen's "BACK" can be pressed (by Escape and the pad's B too): the settings, the
+   * statistics or the board's screen is up and put together. */
+  readonly backReady: boolean;
   /** The explanation a first game shows now (its lines as one); null when there is none. */
   readonly tutorial: string | null;
   /** The first game on this device has explained the game. */
@@ -340,6 +344,9 @@ export function createProbe(
     },
     get statsSpoken() {
       return statsScreen()?.spoken ?? null;
+    },
+    get backReady() {
+      return backButtonShown(game) !== null;
     },
     get tutorial() {
       const t = screen()?.tutorial ?? null;

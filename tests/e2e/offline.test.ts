@@ -17,6 +17,7 @@ it('plays offline after one visit: the menu comes up and the sounds come from th
   // The statistics open offline too, with the record the page keeps.
   await tapButton(page, 'STATS');
   await waitForProbe(page, 'statsRows', (r) => r !== null && r[0] === 'GAMES PLAYED: 0');
+  await waitForProbe(page, 'backReady', (ready) => ready);
   await page.keyboard.press('Escape');
   await waitForProbe(page, 'route', (r) => r === 'home');
 

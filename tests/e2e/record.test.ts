@@ -172,6 +172,7 @@ it('the keyboard alone and a gamepad reach the statistics and go back', async ()
   await page.keyboard.press('Enter');
   await waitForProbe(page, 'route', (r) => r === 'stats', 5_000);
   await waitForProbe(page, 'statsSpoken', (t) => t !== null && t.includes('0 games played'));
+  await waitForProbe(page, 'backReady', (ready) => ready, 5_000);
   await page.keyboard.press('Escape');
   await waitForProbe(page, 'route', (r) => r === 'home', 5_000);
 
@@ -183,6 +184,7 @@ it('the keyboard alone and a gamepad reach the statistics and go back', async ()
   await waitForProbe(page, 'focused', (f) => f === 'STATS', 2_000);
   await padPress(page, A);
   await waitForProbe(page, 'route', (r) => r === 'stats', 5_000);
+  await waitForProbe(page, 'backReady', (ready) => ready, 5_000);
   await padPress(page, B);
   await waitForProbe(page, 'route', (r) => r === 'home', 5_000);
   await expectHealthy(s);
