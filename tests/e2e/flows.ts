@@ -115,6 +115,7 @@ export async function setSwitches(
 ): Promise<void> {
   await s.tap(...DEBUG);
   await waitForProbe(s.page, 'route', (r) => r === 'settings');
+  await waitForProbe(s.page, 'backReady', (ready) => ready);
   await waitFrames(s.page, 5);
   const toggles = [
     ['crosshairTraces', CROSSHAIR_TRACES],

@@ -114,6 +114,7 @@ describe.each(DEVICES)('the menus on a $name', (device) => {
     await menuReady(page);
     await s.tap(...DEBUG);
     await waitForProbe(page, 'route', (r) => r === 'settings');
+    await waitForProbe(page, 'backReady', (ready) => ready);
     await waitFrames(page, 5);
     await s.tap(...CROSSHAIR_TRACES);
     await waitForProbe(page, 'crosshairTraces', (v) => v);

@@ -38,6 +38,7 @@ it('a whole session breaks no rule of the policy, which the browser enforces', a
   await menuReady(page);
   await s.tap(...DEBUG);
   await waitForProbe(page, 'route', (r) => r === 'settings');
+  await waitForProbe(page, 'backReady', (ready) => ready);
   await waitFrames(page, 10);
   await s.tap(...BACK);
   await menuReady(page);

@@ -210,6 +210,7 @@ export async function startGame(s: Session): Promise<void> {
 export async function turnAutoplayOn(s: Session): Promise<void> {
   await s.tap(...DEBUG);
   await waitForProbe(s.page, 'route', (r) => r === 'settings');
+  await waitForProbe(s.page, 'backReady', (ready) => ready);
   await waitFrames(s.page, 5);
   if (!(await probe(s.page, 'autoplay'))) {
     await s.tap(...AUTOPLAY);
